@@ -1,0 +1,7 @@
+import { expect, test } from '@playwright/test';
+
+test('the app page loads with its title', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveTitle('Navo');
+  await expect(page.getByRole('main', { name: 'Navo' })).toBeAttached();
+});

@@ -1,0 +1,22 @@
+// Settings of the build, read from Vite variables (VITE_...). Every default
+// points at the local stand-in, so a fresh checkout runs without settings.
+
+const env: Record<string, string | undefined> = import.meta.env;
+
+function setting(name: string, fallback: string): string {
+  const value = env[`VITE_${name}`];
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+/** Base URL (ending in "/") used for all three servers of a cluster. */
+export const productionBaseUrl = setting('PRODUCTION_BASE_URL', 'http://127.0.0.1:8008/');
+export const devBaseUrl = setting('DEV_BASE_URL', 'http://127.0.0.1:8008/');
+
+/** Address of the local servers when none is stored. */
+export const defaultLocalServerIp = setting('LOCAL_SERVER_IP', '127.0.0.1');
+
+/** Where uncaught errors are reported (error-report protocol DSN). */
+export const errorReportDsn = setting('ERROR_REPORT_DSN', 'http://public@127.0.0.1:8008/1');
+
+/** True in development and test builds; false in production builds. */
+export const isDevBuild: boolean = import.meta.env.DEV || import.meta.env.MODE === 'test';
