@@ -24,7 +24,7 @@ export default defineConfig({
   webServer: {
     command: 'npx vite build --mode test && npx vite preview --mode test',
     url: 'http://127.0.0.1:5173',
-    reuseExistingServer: !process.env.CI,
+    reuseExistingServer: false,
     timeout: 180_000,
   },
 });
