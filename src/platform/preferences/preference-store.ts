@@ -1,0 +1,121 @@
+// Key-value preferences: every value is loaded into memory when the store
+// opens, reads answer from memory at once and see a write from the moment it
+// starts, writes and removals persist asynchronously.
+import { decodePreference, encodePreference, type PreferenceValue } from './preference-codec';
+import { capacitorPreferenceBackend, type PreferenceBackend } from './preference-backend';
+
+export class PreferenceStore {
+  private readonly values = new Map<string, PreferenceValue>();
+  /** The last write started per key; a failed write is undone only while it is the last. */
+  private readonly pending = new Map<string, symbol>();
+
+  private constructor(private readonly backend: PreferenceBackend) {}
+
+  /** Opens the store and loads every stored value; nothing reads before this completes. */
+  static async open(backend: PreferenceBackend = capacitorPreferenceBackend): Promise<PreferenceStore> {
+    const store = new PreferenceStore(backend);
+    const keys = await backend.keys();
+    const texts = await Promise.all(keys.map((key) => backend.get(key)));
+    keys.forEach((key, i) => {
+      const text = texts[i];
+      const value = text == null ? undefined : decodePreference(text);
+      if (value !== undefined) store.values.set(key, value);
+    });
+    return store;
+  }
+
+  containsKey(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  getKeys(): string[] {
+    return [...this.values.keys()];
+  }
+
+  /** The boolean under the key, or undefined; fails when the key holds another kind. */
+  getBool(key: string): boolean | undefined {
+    return this.read(key, 'boolean', (v): v is boolean => typeof v === 'boolean');
+  }
+
+  getString(key: string): string | undefined {
+    return this.read(key, 'string', (v): v is string => typeof v === 'string');
+  }
+
+  getStringList(key: string): readonly string[] | undefined {
+    return this.read(key, 'string list', (v): v is readonly string[] => Array.isArray(v));
+  }
+
+  setBool(key: string, value: boolean): Promise<boolean> {
+    return this.write(key, value, (v) => typeof v === 'boolean');
+  }
+
+  setString(key: string, value: string): Promise<boolean> {
+    return this.write(key, value, (v) => typeof v === 'string');
+  }
+
+  setStringList(key: string, value: readonly string[]): Promise<boolean> {
+    return this.write(
+      key,
+      value,
+      (v) => Array.isArray(v) && v.every((e) => typeof e === 'string'),
+    );
+  }
+
+  /** Removes the key; completes with true once the removal is stored. */
+  async remove(key: string): Promise<boolean> {
+    const previous = this.values.get(key);
+    const mark = Symbol(key);
+    this.values.delete(key);
+    this.pending.set(key, mark);
+    try {
+      await this.backend.remove(key);
+      return true;
+    } catch (e) {
+      this.undo(key, mark, previous);
+      throw e;
+    } finally {
+      if (this.pending.get(key) === mark) this.pending.delete(key);
+    }
+  }
+
+  private read<T extends PreferenceValue>(
+    key: string,
+    kind: string,
+    is: (v: PreferenceValue) => v is T,
+  ): T | undefined {
+    const value = this.values.get(key);
+    if (value === undefined) return undefined;
+    if (!is(value)) throw new TypeError(`Preference "${key}" does not hold a ${kind}`);
+    return value;
+  }
+
+  private async write(
+    key: string,
+    value: PreferenceValue,
+    valid: (v: unknown) => boolean,
+  ): Promise<boolean> {
+    if (value === null || value === undefined || !valid(value)) {
+      throw new TypeError(`Invalid argument: no value to write under "${key}"`);
+    }
+    const stored: PreferenceValue = typeof value === 'object' ? Object.freeze([...value]) : value;
+    const previous = this.values.get(key);
+    const mark = Symbol(key);
+    this.values.set(key, stored);
+    this.pending.set(key, mark);
+    try {
+      await this.backend.set(key, encodePreference(stored));
+      return true;
+    } catch (e) {
+      this.undo(key, mark, previous);
+      throw e;
+    } finally {
+      if (this.pending.get(key) === mark) this.pending.delete(key);
+    }
+  }
+
+  private undo(key: string, mark: symbol, previous: PreferenceValue | undefined): void {
+    if (this.pending.get(key) !== mark) return;
+    if (previous === undefined) this.values.delete(key);
+    else this.values.set(key, previous);
+  }
+}

@@ -1,0 +1,189 @@
+// SQLite in WebAssembly (browser and tests). The whole database lives in
+// memory; after every change its file image is written through the app's
+// files, and a change completes only once its image is stored.
+import initSqlJs, { type Database, type SqlJsStatic, type SqlValue as SqlJsValue } from 'sql.js';
+import { appFiles, base64ToBytes, bytesToBase64, type AppFiles } from '../files/app-files';
+import {
+  deleteStatement,
+  insertStatement,
+  queryStatement,
+  updateStatement,
+  type ConflictAlgorithm,
+  type OpenOptions,
+  type QueryOptions,
+  type SqlDatabase,
+  type SqlRow,
+  type SqlValue,
+} from './definitions';
+
+let engine: Promise<SqlJsStatic> | null = null;
+
+function loadEngine(): Promise<SqlJsStatic> {
+  engine ??= (async () => {
+    const inNode = typeof process !== 'undefined' && Boolean(process.versions?.node);
+    if (inNode) return initSqlJs();
+    const { default: wasmUrl } = await import('sql.js/dist/sql-wasm-browser.wasm?url');
+    return initSqlJs({ locateFile: () => wasmUrl });
+  })();
+  engine.catch(() => {
+    engine = null;
+  });
+  return engine;
+}
+
+export class SqlJsDatabase implements SqlDatabase {
+  private persisting: Promise<void> | null = null;
+  private opening = false;
+  private queued: Promise<void> | null = null;
+  private closed = false;
+
+  private constructor(
+    private readonly db: Database,
+    private readonly path: string,
+    private readonly files: AppFiles,
+  ) {}
+
+  /** Opens (or creates) the database file at `path` and brings it to `options.version`. */
+  static async open(path: string, options: OpenOptions, files: AppFiles = appFiles()): Promise<SqlJsDatabase> {
+    const SQL = await loadEngine();
+    const image = (await files.exists(path)) ? base64ToBytes(await files.readBase64(path)) : null;
+    const database = new SqlJsDatabase(new SQL.Database(image ?? undefined), path, files);
+    try {
+      const current = await database.getVersion();
+      if (current > options.version) {
+        throw new Error(`Database version ${current} is newer than ${options.version}`);
+      }
+      if (current !== options.version) {
+        database.opening = true;
+        database.db.run('BEGIN');
+        try {
+          if (current === 0) await options.onCreate(database, options.version);
+          else await options.onUpgrade?.(database, current, options.version);
+          database.db.run(`PRAGMA user_version = ${Math.trunc(options.version)}`);
+          database.db.run('COMMIT');
+        } catch (e) {
+          database.db.run('ROLLBACK');
+          throw e;
+        } finally {
+          database.opening = false;
+        }
+        await database.persist();
+      } else if (image === null) {
+        await database.persist();
+      }
+      return database;
+    } catch (e) {
+      database.db.close();
+      throw e;
+    }
+  }
+
+  execute(sql: string, args?: readonly SqlValue[]): Promise<void> {
+    return this.change(() => {
+      if (args?.length) this.db.run(sql, bind(args));
+      else this.db.exec(sql);
+    });
+  }
+
+  insert(table: string, values: SqlRow, conflict: ConflictAlgorithm = 'abort'): Promise<number | null> {
+    return this.change(() => {
+      this.db.run(insertStatement(table, values, conflict), bind(Object.values(values)));
+      if (this.db.getRowsModified() === 0) return null;
+      const id = this.db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0];
+      return typeof id === 'number' ? id : null;
+    });
+  }
+
+  query(table: string, options: QueryOptions = {}): Promise<SqlRow[]> {
+    try {
+      this.ensureOpen();
+      const statement = this.db.prepare(queryStatement(table, options));
+      try {
+        if (options.whereArgs?.length) statement.bind(bind(options.whereArgs));
+        const rows: SqlRow[] = [];
+        while (statement.step()) rows.push(statement.getAsObject());
+        return Promise.resolve(rows);
+      } finally {
+        statement.free();
+      }
+    } catch (e) {
+      return Promise.reject(e as Error);
+    }
+  }
+
+  update(table: string, values: SqlRow, where: string, whereArgs: readonly SqlValue[] = []): Promise<number> {
+    return this.change(() => {
+      this.db.run(updateStatement(table, values, where), bind([...Object.values(values), ...whereArgs]));
+      return this.db.getRowsModified();
+    });
+  }
+
+  delete(table: string, where: string, whereArgs: readonly SqlValue[] = []): Promise<number> {
+    return this.change(() => {
+      this.db.run(deleteStatement(table, where), bind(whereArgs));
+      return this.db.getRowsModified();
+    });
+  }
+
+  getVersion(): Promise<number> {
+    try {
+      this.ensureOpen();
+      const value = this.db.exec('PRAGMA user_version')[0]?.values[0]?.[0];
+      return Promise.resolve(typeof value === 'number' ? value : 0);
+    } catch (e) {
+      return Promise.reject(e as Error);
+    }
+  }
+
+  /** The database file's bytes as they are now. */
+  exportImage(): Uint8Array {
+    this.ensureOpen();
+    return this.db.export();
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    await (this.queued ?? this.persisting);
+    this.closed = true;
+    this.db.close();
+  }
+
+  private async change<T>(work: () => T): Promise<T> {
+    this.ensureOpen();
+    const result = work();
+    // Inside open's transaction the image is written once, after the commit.
+    if (!this.opening) await this.persist();
+    return result;
+  }
+
+  /** Writes the file image; writes asked for while one runs share the next one. */
+  private persist(): Promise<void> {
+    if (this.queued) return this.queued;
+    if (!this.persisting) {
+      this.persisting = this.writeImage().finally(() => {
+        this.persisting = null;
+      });
+      return this.persisting;
+    }
+    const previous = this.persisting;
+    this.queued = previous
+      .catch(() => undefined)
+      .then(() => {
+        this.queued = null;
+        return this.persist();
+      });
+    return this.queued;
+  }
+
+  private async writeImage(): Promise<void> {
+    await this.files.writeBase64(this.path, bytesToBase64(this.db.export()));
+  }
+
+  private ensureOpen(): void {
+    if (this.closed) throw new Error('The database is closed');
+  }
+}
+
+function bind(values: readonly SqlValue[]): SqlJsValue[] {
+  return values.map((v) => v);
+}
