@@ -1,0 +1,212 @@
+// The control API for tests: plain JSON, no signatures.
+import { permissionAnswer } from './core/account';
+import { openRequest, requestHeader, requestToken, type RequestOptions } from './core/requests';
+import { b64u, isObject, type Json, type JsonObject } from './encoding';
+import type { FailureSpec, Journal } from './journal';
+import type { Context } from './service';
+import type { Certificate } from './tls';
+
+export interface ControlReply {
+  status: number;
+  body: JsonObject;
+}
+
+export interface ControlEnv extends Context {
+  journal: Journal;
+  certificate: Certificate;
+  addresses: { core: string; identityProvider: string; identityProviderPlain: string; docid: string };
+  reset(): void;
+}
+
+class ControlError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function optional<T extends Json>(
+  body: JsonObject,
+  key: string,
+  check: (v: Json) => v is T,
+  kind: string,
+): T | undefined {
+  const value = body[key];
+  if (value === undefined) return undefined;
+  if (!check(value)) throw new ControlError(400, `"${key}" must be ${kind}`);
+  return value;
+}
+
+const isText = (v: Json): v is string => typeof v === 'string';
+const isNumber = (v: Json): v is number => typeof v === 'number' && Number.isFinite(v);
+const isBool = (v: Json): v is boolean => typeof v === 'boolean';
+const isTexts = (v: Json): v is string[] => Array.isArray(v) && v.every((x) => typeof x === 'string');
+const isObj = (v: Json): v is JsonObject => isObject(v);
+
+function requestOptions(body: JsonObject): RequestOptions {
+  const userId = optional(body, 'user_id', isText, 'a text');
+  if (userId === undefined) throw new ControlError(400, '"user_id" is required');
+  const options: RequestOptions = { userId };
+  const set = <K extends keyof RequestOptions>(key: K, value: RequestOptions[K] | undefined) => {
+    if (value !== undefined) options[key] = value;
+  };
+  set('rid', optional(body, 'rid', isText, 'a text'));
+  set('by', optional(body, 'by', isText, 'a text'));
+  set('target', optional(body, 'target', isText, 'a text'));
+  set('scopes', optional(body, 'scopes', isTexts, 'a list of texts'));
+  set('name', optional(body, 'name', isText, 'a text'));
+  set('intId', optional(body, 'int_id', isText, 'a text'));
+  set('logoUrl', optional(body, 'logo_url', isText, 'a text'));
+  set('type', optional(body, 'type', isText, 'a text'));
+  set('keys', optional(body, 'keys', isTexts, 'a list of texts'));
+  set('extraKey', optional(body, 'extra_key', isBool, 'a boolean'));
+  set('validSeconds', optional(body, 'valid_seconds', isNumber, 'a number'));
+  set('payload', optional(body, 'payload', isObj, 'an object'));
+  return options;
+}
+
+function failureSpec(body: JsonObject): FailureSpec {
+  const error = optional(body, 'error', isText, 'a text');
+  const payload = optional(body, 'payload', isObj, 'an object');
+  const raw = optional(body, 'body', isText, 'a text');
+  const status = optional(body, 'status', isNumber, 'a number') ?? 500;
+  if (!Number.isInteger(status) || status < 200 || status > 599)
+    throw new ControlError(400, '"status" out of range');
+  const times = optional(body, 'times', isNumber, 'a number') ?? 1;
+  const spec: FailureSpec = {
+    status,
+    payload: payload ?? (error !== undefined ? { error } : raw === undefined ? { error: 'injected' } : null),
+    body: raw ?? null,
+    times: Math.max(1, Math.floor(times)),
+  };
+  for (const key of ['route', 'method', 'kid', 'pk'] as const) {
+    const value = optional(body, key, isText, 'a text');
+    if (value !== undefined) spec[key] = value;
+  }
+  return spec;
+}
+
+function route(
+  env: ControlEnv,
+  method: string,
+  parts: string[],
+  query: URLSearchParams,
+  body: JsonObject,
+): ControlReply {
+  const { state } = env;
+  const [first, second, third] = parts;
+  if (method === 'GET' && first === 'info' && parts.length === 1) {
+    return {
+      status: 200,
+      body: {
+        core: env.addresses.core,
+        identity_provider: env.addresses.identityProvider,
+        identity_provider_plain: env.addresses.identityProviderPlain,
+        docid: env.addresses.docid,
+        service_pk: env.signer.publicKey,
+        tls_spki_sha256: env.certificate.spki,
+        tls_cert_pem: env.certificate.cert,
+      },
+    };
+  }
+  if (method === 'POST' && first === 'reset' && parts.length === 1) {
+    env.reset();
+    return { status: 200, body: {} };
+  }
+  if (first === 'requests') {
+    if (method === 'POST' && parts.length === 1) {
+      const options = requestOptions(body);
+      if (!state.users.has(options.userId)) throw new ControlError(404, 'no such user');
+      if (options.rid !== undefined && state.requests.has(options.rid))
+        throw new ControlError(400, 'rid in use');
+      const opened = openRequest(state, options, env.now());
+      const reply: JsonObject = {
+        rid: opened.request.rid,
+        enc_key: opened.encKey,
+        header: requestHeader(opened.request),
+        payload: opened.request.payload,
+        jws: requestToken(env.signer, opened.request),
+      };
+      if (opened.extraEncKey !== undefined) reply.extra_enc_key = opened.extraEncKey;
+      return { status: 201, body: reply };
+    }
+    if (method === 'GET' && second !== undefined && parts.length === 2) {
+      const request = state.requests.get(second);
+      if (!request) throw new ControlError(404, 'no such request');
+      return {
+        status: 200,
+        body: {
+          rid: request.rid,
+          user_id: request.userId,
+          state: request.state,
+          header: requestHeader(request),
+          payload: request.payload,
+          finish: request.finish ? { ...request.finish } : null,
+        },
+      };
+    }
+  }
+  if (first === 'users' && second !== undefined) {
+    const user = state.users.get(second);
+    if (!user) throw new ControlError(404, 'no such user');
+    if (method === 'GET' && parts.length === 2) {
+      const clients = [...state.clients.values()]
+        .filter((c) => c.userId === user.id)
+        .map((c) => ({ client_id: c.id, type: c.type, push: c.push ?? null }));
+      return {
+        status: 200,
+        body: {
+          user_id: user.id,
+          public_key: b64u(user.publicKey),
+          clients,
+          permissions: user.permissions,
+          permission_requests: user.permissionRequests.map((r) => ({ ...r })),
+          feedback: user.feedback,
+        },
+      };
+    }
+    if (method === 'POST' && third === 'permissions' && parts.length === 3) {
+      const grant = optional(body, 'grant', isTexts, 'a list of texts') ?? [];
+      const revoke = optional(body, 'revoke', isTexts, 'a list of texts') ?? [];
+      for (const word of grant) {
+        if (!user.permissions.includes(word)) user.permissions.push(word);
+      }
+      user.permissions = user.permissions.filter((w) => !revoke.includes(w));
+      user.permissionRequests = user.permissionRequests.filter((r) => !grant.includes(r.type));
+      return { status: 200, body: permissionAnswer(user) };
+    }
+  }
+  if (method === 'POST' && first === 'fail' && parts.length === 1) {
+    return { status: 201, body: { id: env.journal.inject(failureSpec(body)) } };
+  }
+  if (method === 'GET' && first === 'calls' && parts.length === 1) {
+    const only = query.get('route');
+    const calls = env.journal.calls.filter((c) => only === null || c.route === only).map((c) => ({ ...c }));
+    return { status: 200, body: { calls } };
+  }
+  throw new ControlError(404, `no control call ${method} /control/${parts.join('/')}`);
+}
+
+export function control(
+  env: ControlEnv,
+  method: string,
+  parts: string[],
+  query: URLSearchParams,
+  raw: string,
+): ControlReply {
+  try {
+    let body: JsonObject = {};
+    if (raw.trim() !== '') {
+      const parsed: unknown = JSON.parse(raw);
+      if (!isObject(parsed)) throw new ControlError(400, 'the body must be a JSON object');
+      body = parsed;
+    }
+    return route(env, method, parts, query, body);
+  } catch (error) {
+    if (error instanceof ControlError) return { status: error.status, body: { error: error.message } };
+    if (error instanceof SyntaxError) return { status: 400, body: { error: 'the body is not JSON' } };
+    throw error;
+  }
+}

@@ -1,0 +1,121 @@
+// The stand-in's in-memory state. One `State` per running stand-in; reset drops it all.
+import type { JsonObject } from './encoding';
+
+export interface Client {
+  id: string;
+  path: string;
+  publicKey: Uint8Array;
+  type: string;
+  push?: string;
+  userId?: string;
+}
+
+export interface PermissionRequest {
+  type: string;
+  email: string;
+  name: string;
+}
+
+export interface User {
+  id: string;
+  path: string;
+  publicKey: Uint8Array;
+  clientId: string;
+  permissions: string[];
+  permissionRequests: PermissionRequest[];
+  feedback: string[];
+}
+
+/** A signing key of a user's tree: the user's root key or a key stored below it. */
+export interface TreeKey {
+  path: string;
+  publicKey: Uint8Array;
+  userId: string;
+  /** The encrypted seed as stored by "key" PUT; absent for the user's root key. */
+  seed?: string;
+}
+
+export interface Item {
+  id: string;
+  path: string;
+  data: string;
+  lookups: string[];
+}
+
+export type RequestState = 'pending' | 'approved' | 'denied';
+
+export interface Finish {
+  approved: boolean;
+  data?: string;
+  signature?: string;
+}
+
+export interface AuthRequest {
+  rid: string;
+  userId: string;
+  /** Header members after "alg", without "done". */
+  header: JsonObject;
+  payload: JsonObject;
+  validUntil: number;
+  encSecretKey: Uint8Array;
+  extraSecretKey?: Uint8Array;
+  state: RequestState;
+  finish: Finish | null;
+}
+
+export interface RecoveryEntry {
+  id: string;
+  userId: string;
+  data: string;
+  publicKey: Uint8Array;
+  expired: boolean;
+}
+
+export interface SignIn {
+  requestId: string;
+  statusId: string;
+  publicKey: Uint8Array;
+  redirectUrl: string;
+  finished: boolean;
+  nonce?: string;
+  accessCode?: string;
+}
+
+export class State {
+  readonly clients = new Map<string, Client>();
+  /** Client and user public keys (base64url) registered so far. */
+  readonly registeredKeys = new Set<string>();
+  readonly users = new Map<string, User>();
+  /** Every user-tree key by its encoded path. */
+  readonly treeKeys = new Map<string, TreeKey>();
+  /** Child keys by parent path, then child id, in creation order. */
+  readonly children = new Map<string, Map<string, TreeKey>>();
+  /** Items by the path of the key that stored them, then item id, in creation order. */
+  readonly items = new Map<string, Map<string, Item>>();
+  readonly requests = new Map<string, AuthRequest>();
+  readonly recovery = new Map<string, RecoveryEntry>();
+  readonly signIns = new Map<string, SignIn>();
+
+  clientByPath(path: string): Client | undefined {
+    for (const client of this.clients.values()) if (client.path === path) return client;
+    return undefined;
+  }
+
+  itemsOf(keyPath: string): Map<string, Item> {
+    let map = this.items.get(keyPath);
+    if (!map) {
+      map = new Map();
+      this.items.set(keyPath, map);
+    }
+    return map;
+  }
+
+  childrenOf(keyPath: string): Map<string, TreeKey> {
+    let map = this.children.get(keyPath);
+    if (!map) {
+      map = new Map();
+      this.children.set(keyPath, map);
+    }
+    return map;
+  }
+}
