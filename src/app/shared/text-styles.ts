@@ -1,0 +1,31 @@
+// The app's type: two families, each in the weights the pages use.
+import type { CSSProperties } from 'react';
+import { css, NavoColors } from './palette';
+
+export const fontRoboto = 'Roboto-Navo';
+export const fontRobotoSlab = 'Roboto-Slab-Navo';
+
+export function textStyle(
+  family: string,
+  size: number,
+  weight: number,
+  color?: number,
+  extra?: CSSProperties,
+): CSSProperties {
+  return {
+    fontFamily: `'${family}', sans-serif`,
+    fontSize: size,
+    fontWeight: weight,
+    ...(color !== undefined ? { color: css(color) } : {}),
+    ...extra,
+  };
+}
+
+export const TextSizes = { title: 36, subtitle: 22.5, body: 15, listLabel: 17.5 } as const;
+
+/** Button labels: "Roboto-Slab-Navo" 15, weight 700. */
+export const boldButtonStyle = textStyle(fontRobotoSlab, 15, 700);
+/** Light labels: "Roboto-Navo" 15, weight 300. */
+export const lightButtonStyle = textStyle(fontRoboto, 15, 300);
+/** The loading overlay's default messages. */
+export const messageStyle = textStyle(fontRobotoSlab, 15, 700, NavoColors.darkGrey);
