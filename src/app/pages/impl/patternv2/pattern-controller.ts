@@ -1,5 +1,5 @@
 import { log } from '../../../../base/util/log';
-import { ValueHolder } from '../pad-support/value-holder';
+import { ValueModel } from '../pad-support/value-model';
 import { defaultPadFeedback, type PadFeedback } from '../pad-support/pad-feedback';
 import { dotsTowards } from './pattern-geometry';
 
@@ -54,7 +54,7 @@ export type PatternCompleteCallback = (values: string[] | undefined) => Promise<
 export const patternTooShortText = 'Pattern too short.';
 
 /** Holds the dots of the current stroke and asks the owner when the finger is lifted. */
-export class PatternController extends ValueHolder<PatternValue> {
+export class PatternController extends ValueModel<PatternValue> {
   private readonly feedback: PadFeedback;
 
   constructor(

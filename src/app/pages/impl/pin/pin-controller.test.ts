@@ -54,7 +54,7 @@ describe('PinValue', () => {
 });
 
 describe('PinController', () => {
-  it('starts empty, without error and enabled, and notifies every assignment', () => {
+  it('starts empty, without error and enabled, and notifies every assignment', async () => {
     const { controller } = setUp();
     expect([controller.value.error, controller.value.disabled, controller.value._values]).toEqual([
       false,
@@ -64,6 +64,7 @@ describe('PinController', () => {
     const listener = vi.fn();
     controller.addListener(listener);
     controller.error = false;
+    await Promise.resolve();
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
@@ -120,12 +121,13 @@ describe('PinController', () => {
     expect(onComplete).toHaveBeenCalledExactlyOnceWith(['1', '2', '3', '4', '5', '7']);
   });
 
-  it('"<" with no digits changes and notifies nothing', () => {
+  it('"<" with no digits changes and notifies nothing', async () => {
     const { controller } = setUp();
     const listener = vi.fn();
     controller.addListener(listener);
     const before = controller.value;
     controller._backspace();
+    await Promise.resolve();
     expect(controller.value).toBe(before);
     expect(listener).not.toHaveBeenCalled();
   });

@@ -1,5 +1,5 @@
 import { log } from '../../../../base/util/log';
-import { ValueHolder } from '../pad-support/value-holder';
+import { ValueModel } from '../pad-support/value-model';
 import { defaultPadFeedback, type PadFeedback } from '../pad-support/pad-feedback';
 
 /** The length of a PIN. */
@@ -73,7 +73,7 @@ function delay(ms: number): Promise<void> {
 }
 
 /** Holds the PIN being entered and runs the question to the owner once six digits are present. */
-export class PinController extends ValueHolder<PinValue> {
+export class PinController extends ValueModel<PinValue> {
   readonly delayDuration: number;
   private readonly feedback: PadFeedback;
   private _pendingCompletion: CancelableWait | undefined;

@@ -1,0 +1,50 @@
+import { expect, test, type CDPSession } from '@playwright/test';
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** One finger down at the first point, along every point in small steps, and up. */
+async function strokeThrough(cdp: CDPSession, points: Point[]) {
+  const touch = (p: Point) => [{ x: p.x, y: p.y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  const [first, ...rest] = points;
+  if (!first) return;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(first) });
+  let from = first;
+  for (const to of rest) {
+    for (let step = 1; step <= 8; step++) {
+      const p = { x: from.x + ((to.x - from.x) * step) / 8, y: from.y + ((to.y - from.y) * step) / 8 };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touch(p) });
+    }
+    from = to;
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test('a PIN is entered and a pattern drawn by touch on the pads preview', async ({ page, context }) => {
+  await page.goto('/dev/pads');
+
+  for (const digit of '135790') await page.getByRole('button', { name: digit, exact: true }).tap();
+  await expect(page.getByLabel('Received PIN')).toHaveText('1 3 5 7 9 0');
+  await expect(page.getByRole('status').filter({ hasText: 'digits entered' })).toHaveText(
+    '6 of 6 digits entered',
+  );
+
+  const pad = page.getByRole('group', { name: 'Pattern pad' });
+  const box = await pad.boundingBox();
+  if (!box) throw new Error('the pattern pad is not laid out');
+  // dot i sits at an eighth of the pad plus i % 4 (column) or i / 4 (row) quarters
+  const dot = (i: number) => ({
+    x: box.x + box.width / 8 + (i % 4) * (box.width / 4),
+    y: box.y + box.height / 8 + Math.floor(i / 4) * (box.height / 4),
+  });
+  const cdp = await context.newCDPSession(page);
+  // along the top row, down the right column, back along the bottom row
+  await strokeThrough(cdp, [dot(0), dot(3), dot(15), dot(12)]);
+  await expect(page.getByLabel('Received pattern')).toHaveText('1 2 3 4 8 12 16 15 14 13');
+
+  // a stroke between the dots chooses none
+  await strokeThrough(cdp, [{ x: box.x + box.width / 4, y: box.y + box.height / 4 }]);
+  await expect(page.getByLabel('Received pattern')).toHaveText('no dots');
+});

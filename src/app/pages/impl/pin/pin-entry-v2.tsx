@@ -1,0 +1,171 @@
+import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { css, PadColors, padFont } from '../pad-support/pad-colors';
+import { easeInExpo, useAnimatedColor } from '../pad-support/pad-animation';
+import { useModelValue } from '../pad-support/value-model';
+import { fitInside } from '../pad-support/fit-inside';
+import type { PinController } from './pin-controller';
+
+/** The name of the "<" key for assistive technology and tests. */
+export const backspaceKeyName = 'Delete last digit';
+
+type KeySpec = { label: string; name: string; act: (c: PinController) => void } | null;
+
+const digitKey = (digit: number): KeySpec => ({
+  label: String(digit),
+  name: String(digit),
+  act: (c) => c._add(digit),
+});
+
+const keyRows: KeySpec[][] = [
+  [digitKey(1), digitKey(2), digitKey(3)],
+  [digitKey(4), digitKey(5), digitKey(6)],
+  [digitKey(7), digitKey(8), digitKey(9)],
+  [null, digitKey(0), { label: '<', name: backspaceKeyName, act: (c) => c._backspace() }],
+];
+
+/** The keypad: a square area with a centred grid of keys, three wide and four high. */
+export function PinEntryV2(props: { controller: PinController }): ReactNode {
+  const { controller } = props;
+  const value = useModelValue(controller);
+  const square = fitInside(1);
+  const grid = fitInside(3 / 4);
+  return (
+    <div style={square.outer}>
+      <div style={square.inner}>
+        <div style={grid.outer}>
+          <div
+            role="group"
+            aria-label="PIN keypad"
+            aria-disabled={value.disabled || undefined}
+            style={{
+              ...grid.inner,
+              display: 'grid',
+              gridTemplateColumns: 'repeat(3, 1fr)',
+              gridTemplateRows: 'repeat(4, 1fr)',
+              touchAction: 'none',
+              userSelect: 'none',
+              WebkitUserSelect: 'none',
+            }}
+          >
+            {keyRows.flat().map((key, i) => (
+              <PinEntryWrap key={i}>
+                {key && (
+                  <PinEntryElement
+                    label={key.label}
+                    name={key.name}
+                    error={value.error}
+                    disabled={value.disabled}
+                    onAnyTap={() => controller.tapDown()}
+                    onTap={() => key.act(controller)}
+                  />
+                )}
+              </PinEntryWrap>
+            ))}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The square frame of one key, 16 in from every side; empty for the blank key. */
+export function PinEntryWrap(props: { children?: ReactNode }): ReactNode {
+  return (
+    <div style={{ padding: 16, minWidth: 0, minHeight: 0 }}>
+      <div style={{ width: '100%', height: '100%' }}>{props.children}</div>
+    </div>
+  );
+}
+
+function isOver(element: Element, x: number, y: number): boolean {
+  const r = element.getBoundingClientRect();
+  return x >= r.left && x <= r.right && y >= r.top && y <= r.bottom;
+}
+
+/**
+ * One key. Touch-down runs `onAnyTap` and shows the key pressed; lifting the finger over the
+ * key acts; a touch that slides off or is cancelled only ends the press.
+ */
+export function PinEntryElement(props: {
+  label: string;
+  name: string;
+  error: boolean;
+  disabled: boolean;
+  onAnyTap: () => void;
+  onTap: () => void;
+}): ReactNode {
+  const { label, name, error, disabled, onAnyTap, onTap } = props;
+  const [pressed, setPressed] = useState(false);
+  const pointer = useRef<number | null>(null);
+
+  const outline = error ? PadColors.red : pressed ? PadColors.white : PadColors.white30;
+  const text = error ? PadColors.white : pressed ? PadColors.teal : PadColors.white;
+  const duration = pressed ? 50 : 500;
+  const outlineShown = useAnimatedColor(outline, duration, easeInExpo);
+  const textShown = useAnimatedColor(text, duration, easeInExpo);
+
+  const release = () => {
+    pointer.current = null;
+    setPressed(false);
+  };
+  const onPointerDown = (e: PointerEvent<HTMLButtonElement>) => {
+    e.preventDefault();
+    if (disabled || pointer.current !== null) return;
+    pointer.current = e.pointerId;
+    if (e.currentTarget.hasPointerCapture?.(e.pointerId) === false)
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    onAnyTap();
+    setPressed(true);
+  };
+  const onPointerMove = (e: PointerEvent<HTMLButtonElement>) => {
+    if (e.pointerId !== pointer.current) return;
+    if (!isOver(e.currentTarget, e.clientX, e.clientY)) release();
+  };
+  const onPointerUp = (e: PointerEvent<HTMLButtonElement>) => {
+    if (e.pointerId !== pointer.current) return;
+    const over = isOver(e.currentTarget, e.clientX, e.clientY);
+    release();
+    if (over && !disabled) onTap();
+  };
+  const onPointerCancel = (e: PointerEvent<HTMLButtonElement>) => {
+    if (e.pointerId === pointer.current) release();
+  };
+
+  return (
+    <button
+      type="button"
+      aria-label={name}
+      aria-disabled={disabled || undefined}
+      tabIndex={-1}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerCancel}
+      onContextMenu={(e) => e.preventDefault()}
+      style={{
+        boxSizing: 'border-box',
+        width: '100%',
+        height: '100%',
+        margin: 0,
+        padding: 0,
+        borderRadius: '50%',
+        border: `1px solid ${css(outlineShown)}`,
+        background: 'transparent',
+        color: css(textShown),
+        fontFamily: padFont,
+        fontSize: 22.5,
+        fontWeight: 300,
+        lineHeight: 1.18,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+        outline: 'none',
+        touchAction: 'none',
+        WebkitTapHighlightColor: 'transparent',
+      }}
+    >
+      {label}
+    </button>
+  );
+}
