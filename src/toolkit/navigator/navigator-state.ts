@@ -1,0 +1,307 @@
+/**
+ * The stack navigator (plain TypeScript; `navigator-view.tsx` draws it).
+ *
+ *   const nav = new NavigatorState({ onGenerateRoute: (settings) => table.makeRoute(settings) });
+ *   const answer = await nav.pushNamed<boolean>('/dialog', { arguments: data });
+ *   nav.pushReplacementNamed('/home');
+ *   nav.pushNamedAndRemoveUntil('/pairing', withName('/home'));
+ *   nav.popUntil(withName('/home'));
+ *   nav.pop(true);               // closes the top route with a result
+ *   await nav.maybePop();         // a back request: asks the route first
+ *
+ * Every push returns a promise of the value its route is closed with
+ * (undefined when it is popped without one, replaced without one or removed).
+ * The first route is never popped: `pop` and `popUntil` stop at it.
+ *
+ * Observers (`NavigatorObserver`) hear of each change with the route and the
+ * one beneath it, after the stack has changed. Routes that leave stay drawn
+ * until their leaving animation ends (`renderedRoutes`); a replaced or removed
+ * route stays beneath the route that covers it until that one has entered.
+ */
+import { log } from '../../base/util/log';
+import { alwaysDismissed } from '../animation/animation';
+import type { Route, RouteSettings } from './route';
+
+export interface NavigatorObserver {
+  /** Set when the observer is attached to a navigator. */
+  navigator?: NavigatorState | null;
+  didPush?(route: Route, previousRoute: Route | null): void;
+  didPop?(route: Route, previousRoute: Route | null): void;
+  didRemove?(route: Route, previousRoute: Route | null): void;
+  didReplace?(newRoute: Route, oldRoute: Route): void;
+  didStartUserGesture?(route: Route, previousRoute: Route | null): void;
+  didStopUserGesture?(): void;
+}
+
+export type RoutePredicate = (route: Route) => boolean;
+
+/** A predicate that holds for the route with this name. */
+export function withName(name: string): RoutePredicate {
+  return (route) => route.name === name;
+}
+
+export class RouteNotFoundError extends Error {
+  constructor(name: string | null | undefined) {
+    super(`No route is defined for "${name ?? ''}".`);
+    this.name = 'RouteNotFoundError';
+  }
+}
+
+export interface NavigatorOptions {
+  onGenerateRoute?: (settings: RouteSettings) => Route | null;
+  observers?: readonly NavigatorObserver[];
+}
+
+type EntryState = 'present' | 'popping' | 'leaving';
+
+interface Entry {
+  route: Route;
+  state: EntryState;
+}
+
+export class NavigatorState {
+  onGenerateRoute: ((settings: RouteSettings) => Route | null) | null;
+  private observerList: NavigatorObserver[] = [];
+  private entries: Entry[] = [];
+  private readonly changeListeners = new Set<() => void>();
+  private disposed = false;
+
+  constructor(options: NavigatorOptions = {}) {
+    this.onGenerateRoute = options.onGenerateRoute ?? null;
+    this.observers = options.observers ?? [];
+  }
+
+  get observers(): readonly NavigatorObserver[] {
+    return this.observerList;
+  }
+
+  /** Replaces the observers; new ones get this navigator, dropped ones lose it. */
+  set observers(next: readonly NavigatorObserver[]) {
+    for (const old of this.observerList) if (!next.includes(old)) old.navigator = null;
+    this.observerList = [...next];
+    for (const observer of this.observerList) observer.navigator = this;
+  }
+
+  /** The routes on the stack, bottom first. */
+  get routes(): readonly Route[] {
+    return this.entries.filter((e) => e.state === 'present').map((e) => e.route);
+  }
+
+  get currentRoute(): Route | null {
+    const routes = this.routes;
+    return routes[routes.length - 1] ?? null;
+  }
+
+  /** The routes to draw, bottom first: the stack plus routes still leaving. */
+  get renderedRoutes(): readonly Route[] {
+    return this.entries.map((e) => e.route);
+  }
+
+  /** Whether a route is on the stack or still leaving it. */
+  isLeaving(route: Route): boolean {
+    const entry = this.entries.find((e) => e.route === route);
+    return entry !== undefined && entry.state !== 'present';
+  }
+
+  /** Tells `listener` (synchronously) after every change of the drawn routes. */
+  subscribe(listener: () => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  canPop(): boolean {
+    return this.routes.length > 1;
+  }
+
+  generate(settings: RouteSettings): Route {
+    const route = this.onGenerateRoute?.(settings) ?? null;
+    if (!route) {
+      log('Navigator: no route for ', settings.name ?? '(no name)');
+      throw new RouteNotFoundError(settings.name);
+    }
+    return route;
+  }
+
+  push<T>(route: Route<T>): Promise<T | undefined> {
+    const previous = this.currentRoute;
+    void this.add(route);
+    this.changed();
+    this.tell((o) => o.didPush?.(route, previous));
+    return route.popped;
+  }
+
+  pushNamed<T>(name: string, options: { arguments?: unknown } = {}): Promise<T | undefined> {
+    return this.push(this.generate({ name, arguments: options.arguments }) as Route<T>);
+  }
+
+  /** The new route takes the place of the top route, which is closed with `result`. */
+  pushReplacement<T>(route: Route<T>, result?: unknown): Promise<T | undefined> {
+    const old = this.currentRoute;
+    if (!old) return this.push(route);
+    const entry = this.entryOf(old);
+    entry.state = 'leaving';
+    old.complete(result);
+    this.leaveAfter(this.add(route), [entry]);
+    this.changed();
+    this.tell((o) => o.didReplace?.(route, old));
+    return route.popped;
+  }
+
+  pushReplacementNamed<T>(
+    name: string,
+    options: { arguments?: unknown; result?: unknown } = {},
+  ): Promise<T | undefined> {
+    const route = this.generate({ name, arguments: options.arguments }) as Route<T>;
+    return this.pushReplacement(route, options.result);
+  }
+
+  /** Pushes the route and removes the routes beneath it down to the first for which `until` holds. */
+  pushAndRemoveUntil<T>(route: Route<T>, until: RoutePredicate): Promise<T | undefined> {
+    const present = this.entries.filter((e) => e.state === 'present');
+    const removed: Entry[] = [];
+    for (let i = present.length - 1; i >= 0; i--) {
+      const entry = present[i]!;
+      if (until(entry.route)) break;
+      removed.push(entry);
+    }
+    for (const entry of removed) {
+      entry.state = 'leaving';
+      entry.route.complete(undefined);
+    }
+    const remaining = this.currentRoute;
+    this.leaveAfter(this.add(route), removed);
+    this.changed();
+    this.tell((o) => o.didPush?.(route, remaining));
+    for (const entry of removed) this.tell((o) => o.didRemove?.(entry.route, remaining));
+    return route.popped;
+  }
+
+  pushNamedAndRemoveUntil<T>(
+    name: string,
+    until: RoutePredicate,
+    options: { arguments?: unknown } = {},
+  ): Promise<T | undefined> {
+    return this.pushAndRemoveUntil(this.generate({ name, arguments: options.arguments }) as Route<T>, until);
+  }
+
+  /** Closes the top route with `result`; false (and nothing changes) when it is the only one. */
+  pop(result?: unknown): boolean {
+    const route = this.currentRoute;
+    if (!route || !this.canPop()) return false;
+    const entry = this.entryOf(route);
+    entry.state = 'popping';
+    route.complete(result);
+    const previous = this.currentRoute;
+    void route.exit().then(() => this.drop(entry));
+    this.changed();
+    this.tell((o) => o.didPop?.(route, previous));
+    return true;
+  }
+
+  /** Pops until `predicate` holds for the top route, or only the first route is left. */
+  popUntil(predicate: RoutePredicate): void {
+    for (let top = this.currentRoute; top && !predicate(top) && this.canPop(); top = this.currentRoute) {
+      this.pop();
+    }
+  }
+
+  /** Removes a route at once, without an animation; its promise resolves undefined. */
+  removeRoute(route: Route): void {
+    const index = this.entries.findIndex((e) => e.route === route && e.state === 'present');
+    if (index < 0) return;
+    this.entries.splice(index, 1);
+    route.complete(undefined);
+    this.detach(route);
+    const below = this.entries.slice(0, index).filter((e) => e.state === 'present');
+    const previous = below[below.length - 1]?.route ?? null;
+    this.changed();
+    this.tell((o) => o.didRemove?.(route, previous));
+  }
+
+  /**
+   * A back request (back button, Escape, browser back): asks the top route and
+   * pops it when it agrees. False when nothing here handled it, so the
+   * platform may (the first route answers 'bubble').
+   */
+  async maybePop(result?: unknown): Promise<boolean> {
+    const route = this.currentRoute;
+    if (!route) return false;
+    const disposition = await route.willPop();
+    if (this.disposed) return true;
+    switch (disposition) {
+      case 'bubble':
+        return false;
+      case 'doNotPop':
+        return true;
+      case 'pop':
+        if (this.currentRoute === route) this.pop(result);
+        return true;
+    }
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const entry of this.entries) entry.route.dispose();
+    this.entries = [];
+    this.observers = [];
+  }
+
+  /** Puts the route on top and starts its entering animation. */
+  private add(route: Route): Promise<unknown> {
+    route.navigator = this;
+    this.entries.push({ route, state: 'present' });
+    return route.enter();
+  }
+
+  /** Drops the leaving entries once `entered` settles. */
+  private leaveAfter(entered: Promise<unknown>, leaving: Entry[]): void {
+    if (leaving.length === 0) return;
+    void entered.then(() => {
+      for (const entry of leaving) this.drop(entry);
+    });
+  }
+
+  private drop(entry: Entry): void {
+    const index = this.entries.indexOf(entry);
+    if (index < 0) return;
+    this.entries.splice(index, 1);
+    this.detach(entry.route);
+    this.changed();
+  }
+
+  private detach(route: Route): void {
+    route.dispose();
+    route.navigator = null;
+  }
+
+  private entryOf(route: Route): Entry {
+    return this.entries.find((e) => e.route === route)!;
+  }
+
+  /** Links every drawn route's secondary animation to the drawn route above it. */
+  private linkSecondary(): void {
+    for (let i = 0; i < this.entries.length; i++) {
+      const route = this.entries[i]!.route;
+      const next = this.entries[i + 1]?.route;
+      route.secondaryAnimation.parent =
+        next && route.canTransitionTo(next) && next.canTransitionFrom(route)
+          ? next.animation
+          : alwaysDismissed;
+    }
+  }
+
+  private changed(): void {
+    this.linkSecondary();
+    for (const listener of [...this.changeListeners]) listener();
+  }
+
+  private tell(call: (observer: NavigatorObserver) => void): void {
+    for (const observer of [...this.observerList]) {
+      try {
+        call(observer);
+      } catch (error) {
+        log('Navigator observer failed: ', error);
+      }
+    }
+  }
+}
