@@ -20,3 +20,9 @@ export const errorReportDsn = setting('ERROR_REPORT_DSN', 'http://public@127.0.0
 
 /** True in development and test builds; false in production builds. */
 export const isDevBuild: boolean = import.meta.env.DEV || import.meta.env.MODE === 'test';
+
+/** The product's web domain; its "mobile." host serves the app's links. */
+export const webDomain = setting('WEB_DOMAIN', 'navo.co');
+
+/** The toolkit word that, with "-" and the platform word, makes the client type. */
+export const toolkitWord = setting('TOOLKIT_WORD', 'capacitor');

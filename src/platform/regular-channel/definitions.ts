@@ -1,4 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
+export type { PluginListenerHandle } from '@capacitor/core';
 
 export interface NotificationPressedEvent {
   /** The text the native side passed with the tapped notification. */
