@@ -10,7 +10,8 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'tools/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'tools/**/*.test.ts'],
+          exclude: ['src/**/*.int.test.ts'],
         },
       },
       {
@@ -20,6 +21,19 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['./src/test-setup-dom.ts'],
+        },
+      },
+      {
+        // Over real HTTP against the stand-in, which the global setup starts;
+        // the files run one after another, since they share it.
+        extends: true,
+        test: {
+          name: 'integration',
+          environment: 'node',
+          include: ['src/**/*.int.test.ts', 'standin/**/*.test.ts'],
+          globalSetup: ['./standin/testing/global-setup.ts'],
+          fileParallelism: false,
+          testTimeout: 20_000,
         },
       },
     ],

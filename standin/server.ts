@@ -20,7 +20,8 @@ import { parseJws, ServiceSigner } from './jws';
 import { Refusal } from './refusal';
 import type { Answer, Context, Route } from './service';
 import { State } from './state';
-import { ensureCertificate, loadCertificate, type Certificate } from './tls';
+import { rmSync } from 'node:fs';
+import { ensureCertificate, loadCertificate, TLS_DIR_ENV, type Certificate } from './tls';
 
 export interface StandinOptions {
   host?: string;
@@ -92,6 +93,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const corePort = options.corePort ?? 8008;
   const idpPort = options.idpPort ?? 8888;
   const docidPort = options.docidPort ?? 8001;
+  const ownCertificate = !options.tlsDir && !process.env[TLS_DIR_ENV];
   const certificate = options.tlsDir ? loadCertificate(options.tlsDir) : ensureCertificate();
   const signer = new ServiceSigner();
   const journal = new Journal();
@@ -239,6 +241,8 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
               server.close(() => resolve());
             }),
         ),
-      ).then(() => undefined),
+      ).then(() => {
+        if (ownCertificate) rmSync(certificate.dir, { recursive: true, force: true });
+      }),
   };
 }
