@@ -1,0 +1,36 @@
+import {
+  type HttpRequestType,
+  type IJsonObject,
+  type ISign,
+  type Jws,
+  JwsCreator,
+  type KeyData,
+  type Path,
+} from '../../base';
+import { ApiHelper } from '../http/api-helper';
+
+/** Signs with a signer and its "kid" path, then sends with a status check. */
+export async function sendSignedBy(
+  signer: ISign,
+  kid: Path,
+  expectedCode: number,
+  method: HttpRequestType,
+  location: string,
+  payload: IJsonObject,
+  header?: IJsonObject,
+): Promise<Jws> {
+  const jws = await new JwsCreator(signer, kid).create({ header, payload });
+  return ApiHelper.performCheckedJwsRequest(expectedCode, method, location, jws);
+}
+
+/** The same, signed in a key node's name (its signer, its path as "kid"). */
+export function sendSignedByKey(
+  key: KeyData,
+  expectedCode: number,
+  method: HttpRequestType,
+  location: string,
+  payload: IJsonObject,
+  header?: IJsonObject,
+): Promise<Jws> {
+  return sendSignedBy(key.signer, key.path, expectedCode, method, location, payload, header);
+}
