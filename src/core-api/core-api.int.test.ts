@@ -291,7 +291,7 @@ describe('core service and identity provider over HTTP', () => {
     try {
       const failure = await failureOf(DataList.listAllIds(user));
       expect(failure.message).toBe(
-        `Failed with unexpected HTTP response code 401, expected code 200. Message: ${failure.reasonPhrase}`,
+        'Failed with unexpected HTTP response code 401, expected code 200. Message: Unauthorized',
       );
       expect([failure.code, failure.errorWord]).toEqual([401, 'bad_signature']);
     } finally {
