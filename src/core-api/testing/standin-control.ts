@@ -1,6 +1,7 @@
 // The stand-in's control API, for integration tests (plain JSON over HTTP).
 
-export const coreBase = process.env.STANDIN_CORE_URL ?? 'http://127.0.0.1:8008/';
+// The integration project's global setup starts it on these (its defaults).
+const coreBase = `http://${process.env.STANDIN_HOST ?? '127.0.0.1'}:${process.env.STANDIN_CORE_PORT ?? '8008'}/`;
 
 export async function control<T = Record<string, unknown>>(route: string, body?: unknown): Promise<T> {
   const response = await fetch(new URL(`control/${route}`, coreBase), {
