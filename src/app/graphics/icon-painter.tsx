@@ -104,7 +104,11 @@ export abstract class IconPathPainter implements IconPainter {
 }
 
 /** Rings of one radius at the given centres, drawn with the paint. */
-export function rings(centres: readonly (readonly [number, number])[], r: number, paint: Paint): ReactElement {
+export function rings(
+  centres: readonly (readonly [number, number])[],
+  r: number,
+  paint: Paint,
+): ReactElement {
   return (
     <>
       {centres.map(([cx, cy]) => (

@@ -56,7 +56,9 @@ describe('size-dependent strokes', () => {
   it('success and fail icons stretch with the box', () => {
     for (const Icon of [SuccessIcon, FailIcon]) {
       const { container, unmount } = render(<svg>{new Icon().paint({ width: 100, height: 50 })}</svg>);
-      expect(container.querySelector('g')?.getAttribute('transform')).toBe(`scale(${100 / 95.88} ${50 / 95.88})`);
+      expect(container.querySelector('g')?.getAttribute('transform')).toBe(
+        `scale(${100 / 95.88} ${50 / 95.88})`,
+      );
       unmount();
     }
   });
@@ -65,7 +67,8 @@ describe('size-dependent strokes', () => {
 describe('SvgIcon', () => {
   it('has a painter for every member, white unless back or camera', () => {
     for (const member of Object.values(SvgIcons)) {
-      const expected = member === SvgIcons.back ? 0xff4b4b4b : member === SvgIcons.camera ? 0xff00aab7 : 0xffffffff;
+      const expected =
+        member === SvgIcons.back ? 0xff4b4b4b : member === SvgIcons.camera ? 0xff00aab7 : 0xffffffff;
       expect(painterFor(member).color, member).toBe(expected);
     }
   });

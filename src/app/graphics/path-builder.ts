@@ -106,7 +106,14 @@ export function capsule(cx: number, cy: number, length: number, width: number, d
 }
 
 /** A filled band along an arc, its ends rounded by half its width. */
-export function ridge(cx: number, cy: number, r: number, halfWidth: number, fromDeg: number, toDeg: number): string {
+export function ridge(
+  cx: number,
+  cy: number,
+  r: number,
+  halfWidth: number,
+  fromDeg: number,
+  toDeg: number,
+): string {
   const w = halfWidth;
   const [ox1, oy1] = point(cx, cy, r + w, toDeg);
   const [ix1, iy1] = point(cx, cy, r - w, toDeg);
@@ -125,7 +132,13 @@ export function ridge(cx: number, cy: number, r: number, halfWidth: number, from
 /** Path data moved by (dx, dy): only absolute M, L, H, V, C, Q, A and Z commands. */
 export function translatePath(d: string, dx: number, dy: number): string {
   return d.replace(/([MLHVCQAZ])([^MLHVCQAZ]*)/g, (_m, cmd: string, args: string) => {
-    const nums = args.trim() === '' ? [] : args.trim().split(/[\s,]+/).map(Number);
+    const nums =
+      args.trim() === ''
+        ? []
+        : args
+            .trim()
+            .split(/[\s,]+/)
+            .map(Number);
     const moved = nums.map((n, i) => {
       switch (cmd) {
         case 'H':

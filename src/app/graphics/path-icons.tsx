@@ -3,17 +3,7 @@
 import type { ReactElement } from 'react';
 import { NavoColors } from '../shared/palette';
 import { IconPathPainter, paintProps, rings, type Paint } from './icon-painter';
-import {
-  arc,
-  capsule,
-  circle,
-  line,
-  point,
-  poly,
-  ridge,
-  roundRect,
-  translatePath,
-} from './path-builder';
+import { arc, capsule, circle, line, point, poly, ridge, roundRect, translatePath } from './path-builder';
 
 type Cap = Paint['cap'];
 type Join = Paint['join'];
@@ -93,7 +83,9 @@ export class ConnectIcon extends IconPathPainter {
   readonly viewBoxWidth = 126.14;
   readonly viewBoxHeight = 61.06;
   path(): string {
-    return arc(30.53, 30.53, 28.66, 25, 335) + arc(95.61, 30.53, 28.66, 205, 515) + line(44, 30.53, 82.14, 30.53);
+    return (
+      arc(30.53, 30.53, 28.66, 25, 335) + arc(95.61, 30.53, 28.66, 205, 515) + line(44, 30.53, 82.14, 30.53)
+    );
   }
   override painter(): Paint {
     return stroke(this.color, 3.75, 'round', undefined, 10);
@@ -525,7 +517,12 @@ export class SettingsIcon extends IconPathPainter {
     const points: [number, number][] = [];
     for (let i = 0; i < 8; i++) {
       const t = i * 45 - 90;
-      points.push(point(c, c, 30, t - 16), point(c, c, 39, t - 9), point(c, c, 39, t + 9), point(c, c, 30, t + 16));
+      points.push(
+        point(c, c, 30, t - 16),
+        point(c, c, 39, t - 9),
+        point(c, c, 39, t + 9),
+        point(c, c, 30, t + 16),
+      );
     }
     return poly(points, true) + circle(c, c, 12);
   }

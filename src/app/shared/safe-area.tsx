@@ -20,7 +20,12 @@ function readSafeArea(): Insets {
   document.body.appendChild(probe);
   const s = getComputedStyle(probe);
   const n = (v: string) => Number.parseFloat(v) || 0;
-  const insets = { top: n(s.paddingTop), right: n(s.paddingRight), bottom: n(s.paddingBottom), left: n(s.paddingLeft) };
+  const insets = {
+    top: n(s.paddingTop),
+    right: n(s.paddingRight),
+    bottom: n(s.paddingBottom),
+    left: n(s.paddingLeft),
+  };
   probe.remove();
   return insets;
 }
@@ -33,10 +38,11 @@ function same(a: Insets, b: Insets): boolean {
 export function useSafeAreaInsets(): Insets {
   const [insets, setInsets] = useState<Insets>(readSafeArea);
   useEffect(() => {
-    const update = () => setInsets((old) => {
-      const next = readSafeArea();
-      return same(old, next) ? old : next;
-    });
+    const update = () =>
+      setInsets((old) => {
+        const next = readSafeArea();
+        return same(old, next) ? old : next;
+      });
     window.addEventListener('resize', update);
     return () => window.removeEventListener('resize', update);
   }, []);

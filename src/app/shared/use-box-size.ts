@@ -9,7 +9,9 @@ export function useBoxSize(ref: RefObject<Element | null>, fallback: Size = { wi
     if (!el) return;
     const read = () => {
       const r = el.getBoundingClientRect();
-      setSize((s) => (s.width === r.width && s.height === r.height ? s : { width: r.width, height: r.height }));
+      setSize((s) =>
+        s.width === r.width && s.height === r.height ? s : { width: r.width, height: r.height },
+      );
     };
     read();
     if (typeof ResizeObserver === 'undefined') return;

@@ -31,7 +31,10 @@ export interface BiometricChannelPlugin {
   /** One failed reading during a running operation. */
   addListener(eventName: 'fingerprintFailed', listener: () => void): Promise<PluginListenerHandle>;
   /** A hint for the user during a running operation. */
-  addListener(eventName: 'helpMsg', listener: (event: HelpMessageEvent) => void): Promise<PluginListenerHandle>;
+  addListener(
+    eventName: 'helpMsg',
+    listener: (event: HelpMessageEvent) => void,
+  ): Promise<PluginListenerHandle>;
   removeAllListeners(): Promise<void>;
 }
 

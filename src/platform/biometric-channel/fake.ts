@@ -16,7 +16,10 @@ export class BiometricFake {
     private readonly emit: Emit,
   ) {
     this.steps = [...(script.steps ?? [])];
-    this.wrappingKey = crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    this.wrappingKey = crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
   }
 
   available(): number {

@@ -54,11 +54,7 @@ export class PreferenceStore {
   }
 
   setStringList(key: string, value: readonly string[]): Promise<boolean> {
-    return this.write(
-      key,
-      value,
-      (v) => Array.isArray(v) && v.every((e) => typeof e === 'string'),
-    );
+    return this.write(key, value, (v) => Array.isArray(v) && v.every((e) => typeof e === 'string'));
   }
 
   /** Removes the key; completes with true once the removal is stored. */
@@ -89,11 +85,7 @@ export class PreferenceStore {
     return value;
   }
 
-  private async write(
-    key: string,
-    value: PreferenceValue,
-    valid: (v: unknown) => boolean,
-  ): Promise<boolean> {
+  private async write(key: string, value: PreferenceValue, valid: (v: unknown) => boolean): Promise<boolean> {
     if (value === null || value === undefined || !valid(value)) {
       throw new TypeError(`Invalid argument: no value to write under "${key}"`);
     }

@@ -61,11 +61,18 @@ export class CapacitorSqliteDatabase implements SqlDatabase {
   }
 
   async query(table: string, options: QueryOptions = {}): Promise<SqlRow[]> {
-    const result = await this.connection.query(queryStatement(table, options), [...(options.whereArgs ?? [])]);
+    const result = await this.connection.query(queryStatement(table, options), [
+      ...(options.whereArgs ?? []),
+    ]);
     return (result.values ?? []) as SqlRow[];
   }
 
-  async update(table: string, values: SqlRow, where: string, whereArgs: readonly SqlValue[] = []): Promise<number> {
+  async update(
+    table: string,
+    values: SqlRow,
+    where: string,
+    whereArgs: readonly SqlValue[] = [],
+  ): Promise<number> {
     const result = await this.connection.run(
       updateStatement(table, values, where),
       [...Object.values(values), ...whereArgs],

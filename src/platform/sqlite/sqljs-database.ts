@@ -44,7 +44,11 @@ export class SqlJsDatabase implements SqlDatabase {
   ) {}
 
   /** Opens (or creates) the database file at `path` and brings it to `options.version`. */
-  static async open(path: string, options: OpenOptions, files: AppFiles = appFiles()): Promise<SqlJsDatabase> {
+  static async open(
+    path: string,
+    options: OpenOptions,
+    files: AppFiles = appFiles(),
+  ): Promise<SqlJsDatabase> {
     const SQL = await loadEngine();
     const image = (await files.exists(path)) ? base64ToBytes(await files.readBase64(path)) : null;
     const database = new SqlJsDatabase(new SQL.Database(image ?? undefined), path, files);

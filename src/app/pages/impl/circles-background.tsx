@@ -5,8 +5,24 @@ import { useBoxSize } from '../../shared/use-box-size';
 import type { Size } from '../../graphics/icon-painter';
 
 export class CirclesBackgroundStyle {
-  static readonly grey = new CirclesBackgroundStyle('grey', NavoColors.deepNavy, NavoColors.white, 0.02, 0.02, 0.02, 0.02);
-  static readonly dark = new CirclesBackgroundStyle('dark', NavoColors.deepNavy, NavoColors.darkTeal, 0.97, 0.9, 0.9, 0.5);
+  static readonly grey = new CirclesBackgroundStyle(
+    'grey',
+    NavoColors.deepNavy,
+    NavoColors.white,
+    0.02,
+    0.02,
+    0.02,
+    0.02,
+  );
+  static readonly dark = new CirclesBackgroundStyle(
+    'dark',
+    NavoColors.deepNavy,
+    NavoColors.darkTeal,
+    0.97,
+    0.9,
+    0.9,
+    0.5,
+  );
 
   constructor(
     readonly name: string,
@@ -56,7 +72,12 @@ export class CirclesBackgroundPainter {
       x: size.width / 2 - 10 - 1.5,
       y: offsetY + this.topOffset,
       scale,
-      clip: { x: -354, y: -214, width: 750, height: (offsetY + this.topOffset + size.height) / (size.width / 750) },
+      clip: {
+        x: -354,
+        y: -214,
+        width: 750,
+        height: (offsetY + this.topOffset + size.height) / (size.width / 750),
+      },
     };
   }
 

@@ -76,11 +76,14 @@ describe('TextBody', () => {
 
   it('light changes subtitle and body, never the title', () => {
     const { container } = render(<TextBody title="T" subtitle="S" body="B" light />);
-    const color = (part: string) => (container.querySelector(`[data-part="${part}"]`) as HTMLElement).style.color;
+    const color = (part: string) =>
+      (container.querySelector(`[data-part="${part}"]`) as HTMLElement).style.color;
     expect(color('title')).toBe('rgb(0, 170, 183)');
     expect(color('subtitle')).toBe('rgb(248, 248, 248)');
     expect(color('body')).toBe('rgb(248, 248, 248)');
-    const dark = render(<TextBody subtitle="S" />).container.querySelector('[data-part="subtitle"]') as HTMLElement;
+    const dark = render(<TextBody subtitle="S" />).container.querySelector(
+      '[data-part="subtitle"]',
+    ) as HTMLElement;
     expect(dark.style.color).toBe('rgb(75, 75, 75)');
   });
 });

@@ -27,7 +27,10 @@ export interface NavoLogoDecorationProps {
 }
 
 /** The wordmark, 64 × 22.5, at the top centre of its box, moved down by topOffset. */
-export function NavoLogoDecoration({ color = NavoColors.deepNavy, topOffset = 100 }: NavoLogoDecorationProps) {
+export function NavoLogoDecoration({
+  color = NavoColors.deepNavy,
+  topOffset = 100,
+}: NavoLogoDecorationProps) {
   const style: CSSProperties = {
     position: 'absolute',
     top: topOffset,

@@ -35,7 +35,14 @@ export interface TextBodyProps {
   alignment?: Alignment;
 }
 
-export function TextBody({ title, subtitle, body, center = false, light = false, alignment = 'topLeft' }: TextBodyProps) {
+export function TextBody({
+  title,
+  subtitle,
+  body,
+  center = false,
+  light = false,
+  alignment = 'topLeft',
+}: TextBodyProps) {
   const textColor = light ? NavoColors.offWhite : NavoColors.darkGrey;
   const gap = (
     <span data-part="gap" style={textStyle(fontRoboto, 17.5, 300, NavoColors.darkGrey)}>
@@ -47,7 +54,15 @@ export function TextBody({ title, subtitle, body, center = false, light = false,
   const hasBody = body != null;
   const [justify, align] = alignments[alignment];
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', justifyContent: justify, alignItems: align, height: '100%' }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: justify,
+        alignItems: align,
+        height: '100%',
+      }}
+    >
       <p
         style={{
           margin: 0,
@@ -57,13 +72,21 @@ export function TextBody({ title, subtitle, body, center = false, light = false,
         }}
       >
         {hasTitle && (
-          <span data-part="title" role="heading" aria-level={1} style={textStyle(fontRobotoSlab, 36, 300, NavoColors.teal)}>
+          <span
+            data-part="title"
+            role="heading"
+            aria-level={1}
+            style={textStyle(fontRobotoSlab, 36, 300, NavoColors.teal)}
+          >
             {title}
           </span>
         )}
         {hasTitle && hasSubtitle && gap}
         {hasSubtitle && (
-          <span data-part="subtitle" style={textStyle(fontRoboto, 22.5, 300, textColor, { lineHeight: 1.18 })}>
+          <span
+            data-part="subtitle"
+            style={textStyle(fontRoboto, 22.5, 300, textColor, { lineHeight: 1.18 })}
+          >
             {subtitle}
           </span>
         )}
