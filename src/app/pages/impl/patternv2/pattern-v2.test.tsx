@@ -78,7 +78,7 @@ describe('PatternV2', () => {
     expect(q('[data-pattern-finger]')).toBeNull();
     expect(controller.value._values).toEqual([0, 1]);
     up();
-    await act(async () => answer(PatternResult.success));
+    await act(() => Promise.resolve(answer(PatternResult.success)));
     expect(onComplete).toHaveBeenCalledTimes(1);
     expect(controller.value.values).toEqual(['1', '2']);
   });

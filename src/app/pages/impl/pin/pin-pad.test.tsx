@@ -91,7 +91,7 @@ describe('PIN keypad', () => {
     expect(screen.getByRole('group', { name: 'PIN keypad' })).toHaveAttribute('aria-disabled', 'true');
     press(backspaceKeyName, '9');
     expect(controller.value._values).toEqual([1, 2, 3, 4, 5, 6]);
-    await act(async () => answer(true));
+    await act(() => Promise.resolve(answer(true)));
     press(backspaceKeyName);
     expect(controller.value._values).toEqual([1, 2, 3, 4, 5]);
   });
