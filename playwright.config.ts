@@ -1,5 +1,11 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/chromium-path';
+import { ensureCertificate } from './standin/tls';
+
+// One certificate per run for the stand-in's https identity provider. Its folder
+// goes into STANDIN_TLS_DIR, which the workers and the stand-in inherit, so all
+// see the same certificate; Chromium trusts exactly that one by its SPKI hash.
+const certificate = ensureCertificate();
 
 export default defineConfig({
   testDir: 'e2e',
@@ -18,13 +24,24 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        `--ignore-certificate-errors-spki-list=${certificate.spki}`,
       ],
     },
   },
-  webServer: {
-    command: 'npx vite build --mode test && npx vite preview --mode test',
-    url: 'http://127.0.0.1:5173',
-    reuseExistingServer: false,
-    timeout: 180_000,
-  },
+  globalTeardown: './e2e/global-teardown.ts',
+  webServer: [
+    {
+      command: 'node --import tsx standin/main.ts',
+      url: 'http://127.0.0.1:8008/control/info',
+      env: { STANDIN_TLS_DIR: certificate.dir, STANDIN_QUIET: '1' },
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
+      command: 'npx vite build --mode test && npx vite preview --mode test',
+      url: 'http://127.0.0.1:5173',
+      reuseExistingServer: false,
+      timeout: 180_000,
+    },
+  ],
 });
