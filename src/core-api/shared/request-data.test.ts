@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Helper, Jws } from '../../base';
 import { replyJws } from '../testing/fake-performer';
@@ -98,5 +99,69 @@ describe('RequestData', () => {
     );
     const c = RequestData.fromJson(Helper.jsonFromObject(header({ rid: 'r2' })), '{"name":"A"}');
     expect([a.equals(b), a.equals(c), a.equals('r1')]).toEqual([true, false, false]);
+  });
+});
+
+describe('RequestData from outside input', () => {
+  beforeAll(registerTestServices);
+
+  const json = fc.jsonValue({ maxDepth: 2 });
+  const optionalText = fc.option(fc.string(), { nil: undefined });
+
+  it('reads every well-formed header and payload into the same values', () => {
+    fc.assert(
+      fc.property(
+        fc.string(),
+        optionalText,
+        optionalText,
+        fc.date({ min: new Date(0), max: new Date(Date.UTC(9999, 0)), noInvalidDate: true }),
+        fc.option(fc.boolean(), { nil: undefined }),
+        (rid, by, name, date, done) => {
+          const head = { rid, by, done, valid_date: date.toISOString(), sent_date: date.toISOString() };
+          const payload = JSON.stringify({ name, extra: [1, 'two'] });
+          const request = RequestData.fromJson(Helper.jsonFromString(JSON.stringify(head)), payload);
+          expect([request.requestId, request.requestorId, request.integrationName]).toEqual([rid, by, name]);
+          expect(request.expiresAt.getTime()).toBe(date.getTime());
+          expect(request.requestPayloadString).toBe(payload);
+        },
+      ),
+    );
+  });
+
+  it('either reads a damaged request or fails with a clear error', () => {
+    const header = fc.dictionary(
+      fc.constantFrom('rid', 'by', 'target', 'enc_key', 'valid_date', 'sent_date', 'done', 'alg'),
+      fc.oneof(json, fc.constant('2026-12-21T10:15:00Z')),
+    );
+    const token = fc.oneof(
+      fc.string(),
+      fc
+        .tuple(
+          header,
+          fc.oneof(
+            json.map((v) => JSON.stringify(v)),
+            fc.string(),
+          ),
+        )
+        .map(([h, p]) => replyJws(p, h)),
+    );
+    fc.assert(
+      fc.property(token, (text) => {
+        let outcome: RequestData | Error;
+        try {
+          outcome = RequestData.fromJws(Jws.fromEncoded(text));
+        } catch (e) {
+          outcome = e as Error;
+        }
+        if (outcome instanceof RequestData) {
+          expect(typeof outcome.requestId).toBe('string');
+          expect(Number.isNaN(outcome.expiresAt.getTime())).toBe(false);
+          expect(typeof outcome.requestPayloadString).toBe('string');
+        } else {
+          expect(outcome).toBeInstanceOf(Error);
+          expect(outcome.message).not.toBe('');
+        }
+      }),
+    );
   });
 });
