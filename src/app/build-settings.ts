@@ -26,3 +26,15 @@ export const webDomain = setting('WEB_DOMAIN', 'navo.co');
 
 /** The toolkit word that, with "-" and the platform word, makes the client type. */
 export const toolkitWord = setting('TOOLKIT_WORD', 'capacitor');
+
+/**
+ * The document-ID service's Ed25519 verification key per cluster (43 base64url
+ * characters). The default is the throwaway key of the all-zero test seed,
+ * for the local stand-in only.
+ */
+const localTestDocIdKey = 'O2onvM62pC1io6jQKm8Nc2UyFXcd4kOmOsBIoYtZ2ik';
+export const docIdVerifyKeys = {
+  local: setting('DOCID_VERIFY_KEY_LOCAL', localTestDocIdKey),
+  dev: setting('DOCID_VERIFY_KEY_DEV', localTestDocIdKey),
+  production: setting('DOCID_VERIFY_KEY_PRODUCTION', localTestDocIdKey),
+};

@@ -1,4 +1,4 @@
-import { UnsupportedOperationError } from '../utils/errors';
+import { UnsupportedError } from '../../base';
 
 /** The charity demonstrations, stored and sent as their codes. */
 export enum CharityDemos {
@@ -18,7 +18,7 @@ export const CharityDemosAsString = {
       case CharityDemos.ma:
         return 'ma';
       default:
-        throw new UnsupportedOperationError(`Unknown charity ${String(charity)}`);
+        throw new UnsupportedError(`Unknown charity ${String(charity)}`);
     }
   },
 };

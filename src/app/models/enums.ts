@@ -14,7 +14,9 @@ export enum LoginType {
 }
 
 export function loginTypeFromString(text: string | null | undefined): LoginType | null {
-  return text === 'face' || text === 'finger' || text === 'pattern' || text === 'pin' ? (text as LoginType) : null;
+  return text === 'face' || text === 'finger' || text === 'pattern' || text === 'pin'
+    ? (text as LoginType)
+    : null;
 }
 
 /** The text form the diagnostics view prints: "ServerClusterValue." and the name. */

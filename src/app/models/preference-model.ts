@@ -4,11 +4,14 @@ import { findModel } from '../../toolkit/model/model-provider';
 import { ObservableModel } from '../../toolkit/model/observable-model';
 import type { ScreenContext } from '../../toolkit/screen-context';
 import type { PreferenceStore } from '../../platform/preferences/preference-store';
+import { Abstraction, Helper, type IVerify } from '../../base';
 import { isIos } from '../../platform/device/operating-system';
-import { defaultLocalServerIp, devBaseUrl, productionBaseUrl } from '../build-settings';
-import type { CharityDemos} from './charity-demos';
+import { defaultLocalServerIp, devBaseUrl, docIdVerifyKeys, productionBaseUrl } from '../build-settings';
+import { AccessRecoveryCode } from '../utils/access-recovery-code';
+import { UserModel } from './user-model';
+import type { CharityDemos } from './charity-demos';
 import { CharityDemosAsString, CharityDemosFromString } from './charity-demos';
-import type { LoginType} from './enums';
+import type { LoginType } from './enums';
 import { ServerClusterValue, loginTypeFromString } from './enums';
 import { normalizeLocalServerAddress } from './local-server-address';
 import { ServerPaths } from './server-paths';
@@ -84,6 +87,29 @@ export class PreferenceModel extends ObservableModel {
   }
   setAccessRecoverySaved(value: boolean): Promise<boolean> {
     return this._setBool(K.accessRecoverySaved, value);
+  }
+
+  /**
+   * Keeps the codes of an unfinished recovery set-up, encrypted under the
+   * logged-in user's key; the store write is started, not awaited.
+   */
+  async saveTemporaryAccessRecoveryData(
+    context: ScreenContext,
+    codes: readonly AccessRecoveryCode[],
+  ): Promise<void> {
+    const text = codes.map((c) => c.encoded).join(',');
+    const ciphertext = await userAead(context).encrypt(Helper.utf8ToBytes(text));
+    this.start(this._setString(K.accessRecoveryTemporarySave, Helper.b64urlEncode(ciphertext)));
+  }
+
+  /** The codes of an unfinished recovery set-up, or null when none are kept. */
+  async getTemporaryAccessRecoveryData(context: ScreenContext): Promise<AccessRecoveryCode[] | null> {
+    const stored = this.store.getString(K.accessRecoveryTemporarySave);
+    if (stored === undefined) return null;
+    const plain = await userAead(context).decrypt(Helper.b64urlDecode(stored));
+    return Helper.utf8FromBytes(plain)
+      .split(',')
+      .map((code) => AccessRecoveryCode.fromEncoded(code));
   }
 
   /** Removes the temporary recovery codes; notifies nobody. */
@@ -199,6 +225,12 @@ export class PreferenceModel extends ObservableModel {
     }
   }
 
+  /** The verifier of the chosen cluster's document-ID key (a new one on every call). */
+  get docIdVerifyKey(): IVerify {
+    const key = docIdVerifyKeys[this.serverCluster];
+    return Abstraction.instance.signHelper.getVerifier(Helper.b64urlDecode(key));
+  }
+
   /** The stored local address in plain decimal; the build's default while none (or no valid one) is stored. */
   private get localAddress(): string {
     return normalizeLocalServerAddress(this.serverIpLocal) ?? defaultLocalServerIp;
@@ -274,7 +306,9 @@ export class PreferenceModel extends ObservableModel {
 
   /** The enabled demonstrations in stored order; an unknown code reads as null. */
   get enabledCharities(): (CharityDemos | null)[] {
-    return (this.store.getStringList(K.charityDemosEnabled) ?? []).map((c) => CharityDemosFromString.fromCode(c));
+    return (this.store.getStringList(K.charityDemosEnabled) ?? []).map((c) =>
+      CharityDemosFromString.fromCode(c),
+    );
   }
   setEnabledCharities(charities: readonly CharityDemos[]): Promise<boolean> {
     let codes: string[];
@@ -350,4 +384,10 @@ export class PreferenceModel extends ObservableModel {
       });
     });
   }
+}
+
+function userAead(context: ScreenContext) {
+  const keyManager = UserModel.of(context).keyManager;
+  if (!keyManager) throw new Error('Nobody is logged in');
+  return keyManager.userKeys.aeadPerformer;
 }

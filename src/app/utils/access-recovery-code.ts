@@ -1,6 +1,6 @@
 // An access-recovery code and its text form: base64url of a version byte 0
 // followed by the code bytes (44 characters for a 32-byte code).
-import { FormatError, UnsupportedOperationError } from './errors';
+import { FormatError, UnsupportedError } from '../../base';
 
 const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 
@@ -12,7 +12,7 @@ export class AccessRecoveryCode {
     const bytes = base64UrlDecode(text);
     if (bytes.length === 0) throw new RangeError('Invalid value: an access recovery code has no bytes');
     if (bytes[0] !== 0) {
-      throw new UnsupportedOperationError('Only support access recovery data starting with 0');
+      throw new UnsupportedError('Only support access recovery data starting with 0');
     }
     return new AccessRecoveryCode(bytes.slice(1));
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AccessRecoveryCode } from './access-recovery-code';
 import { DateTimeExt } from './date-time-ext';
-import { FormatError, UnsupportedOperationError } from './errors';
+import { FormatError, UnsupportedError } from '../../base';
 import { MultiFuture } from './multi-future';
 import { defaultPlatformString } from './platform-string';
 import { YearCalculator } from './year-calculator';
@@ -23,7 +23,12 @@ describe('AccessRecoveryCode', () => {
 
   const code = new AccessRecoveryCode(new Uint8Array(32).fill(7)).encoded;
   it.each([
-    ['version byte 1', 'AQ' + code.slice(2), UnsupportedOperationError, 'Only support access recovery data starting with 0'],
+    [
+      'version byte 1',
+      'AQ' + code.slice(2),
+      UnsupportedError,
+      'Only support access recovery data starting with 0',
+    ],
     ['empty text', '', RangeError, undefined],
     ['a trailing space', code + ' ', FormatError, undefined],
     ['a space inside', code.slice(0, 20) + ' ' + code.slice(21), FormatError, undefined],

@@ -1,0 +1,127 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setLogSink } from '../../base/util/log';
+import type { ScreenContext } from '../../toolkit/screen-context';
+import { MemoryPreferenceBackend } from '../../platform/preferences/preference-backend';
+import { PreferenceStore } from '../../platform/preferences/preference-store';
+import { testKeyManager } from '../testing/test-keys';
+import { setUncaughtHandler } from '../uncaught-errors';
+import { AccessRecoveryCode } from '../utils/access-recovery-code';
+import { PreferenceModel } from './preference-model';
+import { UserModel, type LoginCallback } from './user-model';
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('UserModel', () => {
+  afterEach(() => {
+    setUncaughtHandler(null);
+    setLogSink(null);
+    vi.useRealTimers();
+  });
+
+  it('runs callbacks in order after each change and drops those that answered true', async () => {
+    const model = new UserModel();
+    const calls: string[] = [];
+    let bAnswer = false;
+    model.addCallback(() => {
+      calls.push('a');
+      return Promise.resolve(true);
+    });
+    model.addCallback(async () => {
+      calls.push('b');
+      await settle();
+      return bAnswer;
+    });
+    model.keyManager = await testKeyManager();
+    await settle();
+    await settle();
+    expect(calls).toEqual(['a', 'b']);
+    bAnswer = true;
+    setLogSink(() => undefined);
+    model.blockOpen = true;
+    await settle();
+    await settle();
+    expect(calls).toEqual(['a', 'b', 'b']);
+    model.logout();
+    await settle();
+    expect(calls).toEqual(['a', 'b', 'b']);
+    expect(model.loggedIn).toBe(false);
+  });
+
+  it('reports a failing callback, keeps it, and still runs and removes the others', async () => {
+    const reported: unknown[] = [];
+    setUncaughtHandler((e) => reported.push(e));
+    const model = new UserModel();
+    const calls: string[] = [];
+    let failing = true;
+    model.addCallback(() => {
+      calls.push('flaky');
+      return failing ? Promise.reject(new Error('offline')) : Promise.resolve(true);
+    });
+    model.addCallback(() => {
+      calls.push('done');
+      return Promise.resolve(true);
+    });
+    model.notifyListeners();
+    await settle();
+    expect(calls).toEqual(['flaky', 'done']);
+    expect(reported).toEqual([new Error('offline')]);
+    failing = false;
+    model.notifyListeners();
+    await settle();
+    model.notifyListeners();
+    await settle();
+    expect(calls).toEqual(['flaky', 'done', 'flaky']);
+  });
+
+  it('drops a callback when its time-out passes, whether or not it ran', async () => {
+    vi.useFakeTimers();
+    const model = new UserModel();
+    const callback: LoginCallback = vi.fn(() => Promise.resolve(false));
+    model.addCallback(callback, { timeoutMs: 180_000 });
+    model.notifyListeners();
+    await vi.advanceTimersByTimeAsync(179_000);
+    expect(callback).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(2_000);
+    model.notifyListeners();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
+
+  it('notifies listeners once per change and logs the block flag', async () => {
+    const lines: string[] = [];
+    setLogSink((l) => lines.push(l));
+    const model = new UserModel();
+    const listener = vi.fn();
+    model.addListener(listener);
+    model.blockOpen = true;
+    await settle();
+    expect(listener).toHaveBeenCalledOnce();
+    expect(lines).toContain('Setting blockOpen to true');
+  });
+});
+
+describe('temporary recovery codes', () => {
+  it('come back in order with the same bytes, and only for a logged-in user', async () => {
+    const backend = new MemoryPreferenceBackend();
+    const prefs = new PreferenceModel(await PreferenceStore.open(backend));
+    const user = new UserModel();
+    const context: ScreenContext = { models: { parent: null, models: [prefs, user] } };
+    const codes = Array.from({ length: 10 }, (_, i) => new AccessRecoveryCode(new Uint8Array(32).fill(i)));
+
+    await expect(prefs.saveTemporaryAccessRecoveryData(context, codes)).rejects.toThrow(
+      'Nobody is logged in',
+    );
+    user.keyManager = await testKeyManager();
+    await prefs.saveTemporaryAccessRecoveryData(context, codes);
+    await settle();
+    const stored = backend.entries.get('ACCESS_RECOVERY_TEMORARY_SAVE') ?? '';
+    expect(stored).not.toContain(codes[0]!.encoded);
+    const back = await prefs.getTemporaryAccessRecoveryData(context);
+    expect(back?.map((c) => c.encoded)).toEqual(codes.map((c) => c.encoded));
+
+    user.keyManager = await testKeyManager();
+    await expect(prefs.getTemporaryAccessRecoveryData(context)).rejects.toThrow();
+    await prefs.clearTemporaryAccessRecoveryData();
+    expect(await prefs.getTemporaryAccessRecoveryData(context)).toBeNull();
+  });
+});
