@@ -105,7 +105,11 @@ describe('temporary recovery codes', () => {
     const backend = new MemoryPreferenceBackend();
     const prefs = new PreferenceModel(await PreferenceStore.open(backend));
     const user = new UserModel();
-    const context: ScreenContext = { models: { parent: null, models: [prefs, user] } };
+    const context: ScreenContext = {
+      models: { parent: null, models: [prefs, user] },
+      navigators: null,
+      route: null,
+    };
     const codes = Array.from({ length: 10 }, (_, i) => new AccessRecoveryCode(new Uint8Array(32).fill(i)));
 
     await expect(prefs.saveTemporaryAccessRecoveryData(context, codes)).rejects.toThrow(
