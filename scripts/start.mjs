@@ -19,7 +19,8 @@ const build = run('npx', ['vite', 'build']);
 build.on('exit', (code) => {
   if (code !== 0) stopAll(code ?? 1);
   if (existsSync('standin/main.ts'))
-    run('npx', ['tsx', 'standin/main.ts']).on('exit', (c) => stopAll(c ?? 1));
+    // node itself, so that stopping it stops the stand-in (no npx in between)
+    run(process.execPath, ['--import', 'tsx', 'standin/main.ts']).on('exit', (c) => stopAll(c ?? 1));
   run('npx', ['vite', 'preview']).on('exit', (c) => stopAll(c ?? 1));
   console.log('Navo: http://127.0.0.1:5173 (use a phone-sized window)');
 });
