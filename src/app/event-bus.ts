@@ -2,6 +2,8 @@
 // the events fired while it is subscribed, in firing order, always after the
 // fire has returned.
 import { log } from '../base/util/log';
+import type { RequestData } from '../core-api';
+import type { CharityDemos } from './models/charity-demos';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type EventType<E> = abstract new (...args: any[]) => E;
@@ -43,3 +45,24 @@ export const SingleBus = {
     SingleBus.bus.fire(event);
   },
 };
+
+/** A request was stored and should be shown now; `fromMessage`: it came in the foreground. */
+export class RequestAddedEvent {
+  constructor(
+    readonly request: RequestData,
+    readonly fromMessage: boolean,
+  ) {}
+}
+
+/** A request's card is gone after its approval or denial. */
+export class RequestRemovedEvent {
+  constructor(readonly request: RequestData) {}
+}
+
+/** A charity notification was tapped while someone is logged in. */
+export class CharityReceiveLive {
+  constructor(readonly charity: CharityDemos) {}
+}
+
+/** Listened for by the login pages; nothing fires it. */
+export class CharityReceive {}
