@@ -38,3 +38,6 @@ export const docIdVerifyKeys = {
   dev: setting('DOCID_VERIFY_KEY_DEV', localTestDocIdKey),
   production: setting('DOCID_VERIFY_KEY_PRODUCTION', localTestDocIdKey),
 };
+
+/** The maker's legal notice in the about dialog. */
+export const aboutLegalNotice = setting('ABOUT_LEGAL_NOTICE', '© Navo. All rights reserved.');

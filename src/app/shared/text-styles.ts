@@ -1,6 +1,6 @@
 // The app's type: two families, each in the weights the pages use.
 import type { CSSProperties } from 'react';
-import { css, NavoColors } from './palette';
+import { css } from './palette';
 
 export const fontRoboto = 'Roboto-Navo';
 export const fontRobotoSlab = 'Roboto-Slab-Navo';
@@ -27,5 +27,3 @@ export const TextSizes = { title: 36, subtitle: 22.5, body: 15, listLabel: 17.5 
 export const boldButtonStyle = textStyle(fontRobotoSlab, 15, 700);
 /** Light labels: "Roboto-Navo" 15, weight 300. */
 export const lightButtonStyle = textStyle(fontRoboto, 15, 300);
-/** The loading overlay's default messages. */
-export const messageStyle = textStyle(fontRobotoSlab, 15, 700, NavoColors.darkGrey);

@@ -1,5 +1,7 @@
 // The app's one button and its six fixed colourings.
 import { useState, type CSSProperties } from 'react';
+import { useScreenContext, type ScreenContext } from '../../../toolkit/screen-context';
+import { popFrom } from '../../shared/navigation-access';
 import { css, NavoColors } from '../../shared/palette';
 import { boldButtonStyle, lightButtonStyle } from '../../shared/text-styles';
 
@@ -22,8 +24,8 @@ export interface NavoButtonOptions {
 }
 
 export interface NavoButtonProps extends NavoButtonOptions {
-  /** Without it the button is disabled. */
-  onPressed?: (() => void) | null;
+  /** Called with the button's place in the screen tree; without it the button is disabled. */
+  onPressed?: ((context: ScreenContext) => void) | null;
   label: string;
   color: number;
 }
@@ -49,6 +51,7 @@ export function NavoButton({
   splashColor = NavoColors.offWhite,
   textColor = NavoColors.white,
 }: NavoButtonProps) {
+  const context = useScreenContext();
   const [held, setHeld] = useState(false);
   const enabled = !!onPressed;
   const box = labelBox(constraints, isLong);
@@ -82,7 +85,7 @@ export function NavoButton({
       disabled={!enabled}
       style={style}
       data-color={fill.toString(16)}
-      onClick={enabled ? () => onPressed() : undefined}
+      onClick={enabled ? () => onPressed(context) : undefined}
       onPointerDown={() => enabled && setHeld(true)}
       onPointerUp={() => setHeld(false)}
       onPointerLeave={() => setHeld(false)}
@@ -107,7 +110,7 @@ export function NavoButton({
 }
 
 interface FamilyProps {
-  onPressed?: (() => void) | null;
+  onPressed?: ((context: ScreenContext) => void) | null;
   label: string;
 }
 
@@ -154,6 +157,11 @@ export function GreyButton({ constraints, ...p }: FamilyProps & { constraints?: 
       constraints={constraints}
     />
   );
+}
+
+/** A grey button that pops the current route without a result. */
+export function GreyBackButton({ label, constraints }: { label: string; constraints?: BoxConstraints }) {
+  return <GreyButton label={label} constraints={constraints} onPressed={(context) => popFrom(context)} />;
 }
 
 export function AlmostClearButton({

@@ -1,0 +1,140 @@
+// Small layout pieces that pages combine with the page frame.
+import type { CSSProperties, ReactNode } from 'react';
+import { css, NavoColors } from './palette';
+import { useKeyboardInset, useSafeAreaInsets } from './safe-area';
+
+export interface SuperSafeAreaProps {
+  children?: ReactNode;
+  left?: boolean;
+  top?: boolean;
+  right?: boolean;
+  bottom?: boolean;
+  style?: CSSProperties;
+}
+
+/** Keeps its child out of the unsafe areas and, at least, out of the keyboard. */
+export function SuperSafeArea({
+  children,
+  left = true,
+  top = true,
+  right = true,
+  bottom = true,
+  style,
+}: SuperSafeAreaProps) {
+  const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardInset();
+  return (
+    <div
+      style={{
+        boxSizing: 'border-box',
+        height: '100%',
+        width: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        paddingLeft: left ? insets.left : 0,
+        paddingTop: top ? insets.top : 0,
+        paddingRight: right ? insets.right : 0,
+        paddingBottom: bottom ? Math.max(insets.bottom, keyboard) : 0,
+        ...style,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** A scrollable column at least as high as its space, padded 20 (and 30 below with padBottom). */
+export function Expandify({ children, padBottom = true }: { children?: ReactNode; padBottom?: boolean }) {
+  return (
+    <div style={{ flex: 1, minHeight: 0, height: '100%', overflowY: 'auto', boxSizing: 'border-box' }}>
+      <div
+        style={{
+          boxSizing: 'border-box',
+          minHeight: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          padding: `20px 20px ${padBottom ? 30 : 0}px 20px`,
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** A flexible spacer for the columns of `Expandify`. */
+export function Spacer({ flex = 1 }: { flex?: number }) {
+  return <div style={{ flex }} />;
+}
+
+/** A back and an action button side by side, 16 apart, in slots of equal weight. */
+export function TwoButtons({ back, action }: { back: ReactNode; action: ReactNode }) {
+  const slot: CSSProperties = { flex: 1, display: 'flex', justifyContent: 'center', minWidth: 0 };
+  return (
+    <div style={{ display: 'flex', flexDirection: 'row', gap: 16 }}>
+      <div style={slot}>{back}</div>
+      <div style={slot}>{action}</div>
+    </div>
+  );
+}
+
+const spinKeyframes = '@keyframes navo-saving-spin{to{transform:rotate(360deg)}}';
+
+/** A small teal spinner, 18 in a 30 box. */
+export function SavingIndicator() {
+  return (
+    <div
+      role="progressbar"
+      aria-label="Saving"
+      style={{ width: 30, height: 30, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <style>{spinKeyframes}</style>
+      <svg
+        width={18}
+        height={18}
+        viewBox="0 0 18 18"
+        style={{ animation: 'navo-saving-spin 1.4s linear infinite' }}
+      >
+        <circle
+          cx={9}
+          cy={9}
+          r={7.875}
+          fill="none"
+          stroke={css(NavoColors.teal)}
+          strokeWidth={2.25}
+          strokeDasharray="34 16"
+          strokeLinecap="butt"
+        />
+      </svg>
+    </div>
+  );
+}
+
+/** A tap that no control takes drops the keyboard focus. */
+export function Unfocus({ children }: { children?: ReactNode }) {
+  return (
+    <div
+      style={{ display: 'contents' }}
+      onPointerDown={(event) => {
+        if (isControl(event.target)) return;
+        Unfocus.doUnfocus();
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+Unfocus.doUnfocus = function doUnfocus(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body) active.blur();
+};
+
+function isControl(target: EventTarget | null): boolean {
+  return (
+    target instanceof Element &&
+    target.closest(
+      'input, textarea, select, button, a, [contenteditable="true"], [role="button"], [tabindex]',
+    ) !== null
+  );
+}
