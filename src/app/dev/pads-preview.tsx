@@ -2,7 +2,8 @@
 // ("/dev/pads"), each answered as chosen in its selector.
 import { useMemo, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { css } from '../pages/impl/pad-support/pad-colors';
+import { registerNavoFonts } from '../shared/fonts';
+import { css, NavoColors } from '../shared/palette';
 import { PinController } from '../pages/impl/pin/pin-controller';
 import { PinDisplay } from '../pages/impl/pin/pin-display';
 import { PinEntryV2 } from '../pages/impl/pin/pin-entry-v2';
@@ -12,7 +13,7 @@ import { PatternV2 } from '../pages/impl/patternv2/pattern-v2';
 type PinAnswer = 'accept' | 'reject' | 'fail';
 type PatternAnswer = 'set-up' | 'incorrect' | 'success';
 
-const label = { color: css(0xfff8f8f8), fontFamily: 'sans-serif', fontSize: 14 } as const;
+const label = { color: css(NavoColors.offWhite), fontFamily: 'sans-serif', fontSize: 14 } as const;
 
 function PinPreview(props: { delay: number }): ReactNode {
   const [answer, setAnswer] = useState<PinAnswer>('accept');
@@ -88,7 +89,12 @@ function PadsPreview(): ReactNode {
   return (
     <main
       aria-label="Pads preview"
-      style={{ background: css(0xff030f1f), minHeight: '100vh', padding: 12, boxSizing: 'border-box' }}
+      style={{
+        background: css(NavoColors.deepNavy),
+        minHeight: '100vh',
+        padding: 12,
+        boxSizing: 'border-box',
+      }}
     >
       <label style={label}>
         PIN delay{' '}
@@ -104,5 +110,6 @@ function PadsPreview(): ReactNode {
 }
 
 export function mountPadsPreview(root: HTMLElement): void {
+  registerNavoFonts();
   createRoot(root).render(<PadsPreview />);
 }

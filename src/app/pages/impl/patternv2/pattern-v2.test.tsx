@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setFrameClock } from '../../../../toolkit/animation';
 import type { PadFeedback } from '../pad-support/pad-feedback';
 import { PatternController, PatternResult } from './pattern-controller';
 import { PatternV2 } from './pattern-v2';
@@ -28,7 +29,11 @@ async function advance(ms: number) {
   for (let left = ms; left > 0; left -= 16) await act(() => vi.advanceTimersByTimeAsync(Math.min(16, left)));
 }
 
-beforeEach(() => vi.useFakeTimers());
+beforeEach(() => {
+  vi.useFakeTimers();
+  // a frame left pending by the last test's fake timers never comes: start the frame loop afresh
+  setFrameClock(null);
+});
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
@@ -88,15 +93,13 @@ describe('PatternV2', () => {
     down(centre(0));
     move(centre(1));
     await advance(320);
-    expect([dotColor(0), dotColor(2)]).toEqual(['rgba(255, 255, 255, 1)', 'rgba(255, 255, 255, 0.302)']);
+    expect([dotColor(0), dotColor(2)]).toEqual(['#ffffff', 'rgba(255, 255, 255, 0.302)']);
     up();
     await advance(320);
-    expect(new Set(Array.from({ length: 16 }, (_, i) => dotColor(i)))).toEqual(
-      new Set(['rgba(255, 13, 0, 1)']),
-    );
+    expect(new Set(Array.from({ length: 16 }, (_, i) => dotColor(i)))).toEqual(new Set(['#ff0d00']));
     expect(q('[data-pattern-path]')!.children).toHaveLength(0);
     down(centre(15));
     await advance(320);
-    expect([dotColor(15), dotColor(0)]).toEqual(['rgba(255, 255, 255, 1)', 'rgba(255, 255, 255, 0.302)']);
+    expect([dotColor(15), dotColor(0)]).toEqual(['#ffffff', 'rgba(255, 255, 255, 0.302)']);
   });
 });

@@ -1,6 +1,7 @@
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { css, PadColors } from '../pad-support/pad-colors';
-import { linear, useAnimatedColor } from '../pad-support/pad-animation';
+import { css, NavoColors } from '../../../shared/palette';
+import { Curves } from '../../../../toolkit/animation';
+import { useAnimatedColor } from '../pad-support/pad-animation';
 import { useModelValue } from '../pad-support/value-model';
 import { fitInside } from '../pad-support/fit-inside';
 import type { PatternController } from './pattern-controller';
@@ -72,11 +73,13 @@ export function PatternV2(props: { controller: PatternController }): ReactNode {
             <Circle
               key={i}
               index={i}
-              color={value.error ? PadColors.red : chosen.includes(i) ? PadColors.white : PadColors.white30}
+              color={
+                value.error ? NavoColors.red : chosen.includes(i) ? NavoColors.white : NavoColors.white30
+              }
             />
           ))}
-          <LinePainter dots={chosen} color={PadColors.teal} />
-          <LineEndPainter last={chosen.at(-1)} finger={finger} color={PadColors.teal} />
+          <LinePainter dots={chosen} color={NavoColors.teal} />
+          <LineEndPainter last={chosen.at(-1)} finger={finger} color={NavoColors.teal} />
         </svg>
       </div>
     </div>
@@ -85,7 +88,7 @@ export function PatternV2(props: { controller: PatternController }): ReactNode {
 
 /** One dot: two concentric outlines, the outer one filling the dot's hit square. */
 export function Circle(props: { index: number; color: number }): ReactNode {
-  const color = useAnimatedColor(props.color, 300, linear);
+  const color = useAnimatedColor(props.color, 300, Curves.linear);
   const centre = centreShare(props.index);
   const outer = (1 / 4) * hitShare * 0.5;
   return (

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { css, PadColors, padFont } from '../pad-support/pad-colors';
+import { css, NavoColors } from '../../../shared/palette';
 import { CrossFade } from '../pad-support/pad-animation';
 import { useModelValue } from '../pad-support/value-model';
 import type { PinController } from './pin-controller';
+import { labelStyle } from './pin-entry-v2';
 
 /** How long a new digit shows as its numeral before it turns into a dot. */
 const digitShownMs = 500;
@@ -30,7 +31,7 @@ export function PinDisplay(props: { controller: PinController }): ReactNode {
           flex: '95 1 0',
           height: 46,
           boxSizing: 'border-box',
-          borderBottom: `2px solid ${css(PadColors.white30)}`,
+          borderBottom: `2px solid ${css(NavoColors.white30)}`,
         }}
       >
         <PinElementDisplay digit={value._values[i]} />
@@ -92,24 +93,12 @@ export function PinElementDisplay(props: { digit: number | undefined }): ReactNo
     shown = (
       <div
         data-pin-dot=""
-        style={{ width: 10, height: 10, borderRadius: '50%', background: css(PadColors.teal) }}
+        style={{ width: 10, height: 10, borderRadius: '50%', background: css(NavoColors.teal) }}
       />
     );
   } else {
     key = `digit${digit}`;
-    shown = (
-      <span
-        style={{
-          color: css(PadColors.teal),
-          fontFamily: padFont,
-          fontSize: 22.5,
-          fontWeight: 300,
-          lineHeight: 1.18,
-        }}
-      >
-        {digit}
-      </span>
-    );
+    shown = <span style={labelStyle(NavoColors.teal)}>{digit}</span>;
   }
   return (
     <CrossFade contentKey={key} duration={200}>

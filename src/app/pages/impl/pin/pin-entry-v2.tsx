@@ -1,9 +1,13 @@
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { css, PadColors, padFont } from '../pad-support/pad-colors';
+import { css, NavoColors } from '../../../shared/palette';
+import { fontRoboto, textStyle } from '../../../shared/text-styles';
 import { easeInExpo, useAnimatedColor } from '../pad-support/pad-animation';
 import { useModelValue } from '../pad-support/value-model';
 import { fitInside } from '../pad-support/fit-inside';
 import type { PinController } from './pin-controller';
+
+/** The type of the keys' labels and of the digits in the cells. */
+export const labelStyle = (color: number) => textStyle(fontRoboto, 22.5, 300, color, { lineHeight: 1.18 });
 
 /** The name of the "<" key for assistive technology and tests. */
 export const backspaceKeyName = 'Delete last digit';
@@ -98,8 +102,8 @@ export function PinEntryElement(props: {
   const [pressed, setPressed] = useState(false);
   const pointer = useRef<number | null>(null);
 
-  const outline = error ? PadColors.red : pressed ? PadColors.white : PadColors.white30;
-  const text = error ? PadColors.white : pressed ? PadColors.teal : PadColors.white;
+  const outline = error ? NavoColors.red : pressed ? NavoColors.white : NavoColors.white30;
+  const text = error ? NavoColors.white : pressed ? NavoColors.teal : NavoColors.white;
   const duration = pressed ? 50 : 500;
   const outlineShown = useAnimatedColor(outline, duration, easeInExpo);
   const textShown = useAnimatedColor(text, duration, easeInExpo);
@@ -151,11 +155,7 @@ export function PinEntryElement(props: {
         borderRadius: '50%',
         border: `1px solid ${css(outlineShown)}`,
         background: 'transparent',
-        color: css(textShown),
-        fontFamily: padFont,
-        fontSize: 22.5,
-        fontWeight: 300,
-        lineHeight: 1.18,
+        ...labelStyle(textShown),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setFrameClock } from '../../../../toolkit/animation';
 import type { PadFeedback } from '../pad-support/pad-feedback';
 import { PinController } from './pin-controller';
 import { PinDisplay } from './pin-display';
@@ -44,7 +45,11 @@ async function advance(ms: number) {
   }
 }
 
-beforeEach(() => vi.useFakeTimers());
+beforeEach(() => {
+  vi.useFakeTimers();
+  // a frame left pending by the last test's fake timers never comes: start the frame loop afresh
+  setFrameClock(null);
+});
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
