@@ -77,6 +77,7 @@ class SignatureTamperer implements IHttpPerformer {
     private readonly inner: IHttpPerformer,
     private readonly byte: number,
     private readonly half = 0,
+    private readonly mask = 0x01,
   ) {}
 
   getFullUrl(location: string): URL {
@@ -87,7 +88,7 @@ class SignatureTamperer implements IHttpPerformer {
     const [header, payload, sig] = body.split('.') as [string, string, string];
     const halves = sig.split('~');
     const changed = Helper.b64urlDecode(halves[this.half] as string);
-    changed[this.byte] = (changed[this.byte] as number) ^ 0x01;
+    changed[this.byte] = (changed[this.byte] as number) ^ this.mask;
     halves[this.half] = Helper.b64urlEncode(changed);
     return this.inner.perform(type, location, `${header}.${payload}.${halves.join('~')}`);
   }
@@ -280,23 +281,21 @@ describe('core service and identity provider over HTTP', () => {
     );
   });
 
-  it.each([
-    ['the first byte', 0, 0],
-    ['a middle byte', 31, 0],
-    ['the last byte', 63, 0],
-  ])('a signature with %s changed is refused', async (_, byte, half) => {
-    ApiHelper.setJwsHttpPerformer(
-      new JwsHttpPerformer(new SignatureTamperer(new StdHttpPerformer(info.core), byte, half)),
-    );
+  it('a signature with any one byte changed is refused with the fixed text', async () => {
     try {
-      const failure = await failureOf(DataList.listAllIds(user));
-      expect(failure.message).toBe(
-        'Failed with unexpected HTTP response code 401, expected code 200. Message: Unauthorized',
-      );
-      expect([failure.code, failure.errorWord]).toEqual([401, 'bad_signature']);
+      for (let byte = 0; byte < 64; byte++) {
+        const tamperer = new SignatureTamperer(new StdHttpPerformer(info.core), byte, 0, 1 << (byte % 8));
+        ApiHelper.setJwsHttpPerformer(new JwsHttpPerformer(tamperer));
+        const failure = await failureOf(DataList.listAllIds(user));
+        expect(failure.message).toBe(
+          'Failed with unexpected HTTP response code 401, expected code 200. Message: Unauthorized',
+        );
+        expect([failure.code, failure.errorWord]).toEqual([401, 'bad_signature']);
+      }
     } finally {
       ApiHelper.setJwsHttpPerformer(new JwsHttpPerformer(new StdHttpPerformer(info.core)));
     }
+    expect(await DataList.listAllIds(user)).toEqual(expect.any(Array));
   });
 
   it.each([0, 1])('a dual token with signature %i changed is refused', async (half) => {
