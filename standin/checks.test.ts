@@ -26,7 +26,10 @@ function changed(body: string, partIndex: number, at: number): string {
   const parts = body.split('.');
   const p = parts[partIndex] ?? '';
   const c = p.charAt(at);
-  parts[partIndex] = p.slice(0, at) + (c === 'A' ? 'B' : 'A') + p.slice(at + 1);
+  // The last character of a 64-byte value carries 2 bits and 4 zero bits: keep it canonical.
+  const choices = at === p.length - 1 && p.length % 4 === 2 ? ['A', 'Q', 'g', 'w'] : ['A', 'B'];
+  const replacement = choices.find((x) => x !== c) ?? 'A';
+  parts[partIndex] = p.slice(0, at) + replacement + p.slice(at + 1);
   return parts.join('.');
 }
 
