@@ -1,21 +1,25 @@
 // The libsodium-backed services. Every operation is asynchronous.
 
-import { redactPrinting } from '../util/secret';
+import { Redacted } from '../util/secret';
 
 /** A public key with its secret key. The secret key never appears in a printed form. */
-export class KeyPair {
+export class KeyPair extends Redacted {
   readonly #secretKey: Uint8Array;
 
   constructor(
     readonly publicKey: Uint8Array,
     secretKey: Uint8Array,
   ) {
+    super();
     this.#secretKey = secretKey;
-    redactPrinting(this, () => `KeyPair(publicKey: ${publicKey.length} bytes, secretKey: <redacted>)`);
   }
 
   get secretKey(): Uint8Array {
     return this.#secretKey;
+  }
+
+  protected override printedForm(): string {
+    return `KeyPair(publicKey: ${this.publicKey.length} bytes, secretKey: <redacted>)`;
   }
 }
 
@@ -39,14 +43,14 @@ export interface IPwHasher {
 }
 
 /** Client session keys of a key exchange. */
-export class KxClientSessionKeys {
+export class KxClientSessionKeys extends Redacted {
   readonly #rx: Uint8Array;
   readonly #tx: Uint8Array;
 
   constructor(rx: Uint8Array, tx: Uint8Array) {
+    super();
     this.#rx = rx;
     this.#tx = tx;
-    redactPrinting(this, () => 'KxClientSessionKeys(<redacted>)');
   }
 
   /** Key for what the client receives. */

@@ -4,7 +4,7 @@
 import type { IInternalAeadDecryptor, IInternalAeadEncryptor, IInternalAeadHelper } from '../api/crypto';
 import type { IRandom } from '../api/encoders';
 import { checkLength } from '../util/errors';
-import { redactPrinting } from '../util/secret';
+import { Redacted } from '../util/secret';
 
 export enum AeadVersion {
   sodium_xchacha = 'sodium_xchacha',
@@ -29,12 +29,12 @@ export class UnsupportedRawAeadVersion extends Error {
   }
 }
 
-export class AeadEncryptor {
+export class AeadEncryptor extends Redacted {
   constructor(
     private readonly internal: IInternalAeadEncryptor,
     private readonly random: IRandom,
   ) {
-    redactPrinting(this, () => 'AeadEncryptor(<redacted>)');
+    super();
   }
 
   async encrypt(message: Uint8Array): Promise<Uint8Array> {
@@ -48,9 +48,9 @@ export class AeadEncryptor {
   }
 }
 
-export class AeadDecryptor {
+export class AeadDecryptor extends Redacted {
   constructor(private readonly internal: IInternalAeadDecryptor) {
-    redactPrinting(this, () => 'AeadDecryptor(<redacted>)');
+    super();
   }
 
   async decrypt(envelope: Uint8Array): Promise<Uint8Array> {
@@ -66,7 +66,7 @@ export class AeadDecryptor {
 }
 
 /** Encryptor and decryptor for one key. */
-export class AeadPerformer {
+export class AeadPerformer extends Redacted {
   readonly #key: Uint8Array;
 
   constructor(
@@ -74,8 +74,8 @@ export class AeadPerformer {
     private readonly decryptor: AeadDecryptor,
     key: Uint8Array,
   ) {
+    super();
     this.#key = key;
-    redactPrinting(this, () => 'AeadPerformer(<redacted>)');
   }
 
   encrypt(message: Uint8Array): Promise<Uint8Array> {

@@ -4,7 +4,7 @@
 import type { ISign } from '../api/crypto';
 import type { IJsonObject } from '../api/json';
 import { FormatError } from '../util/errors';
-import { redactPrinting } from '../util/secret';
+import { Redacted } from '../util/secret';
 import { Abstraction } from './abstraction';
 import type { AeadPerformer } from './aead';
 import { Helper } from './helper';
@@ -17,7 +17,7 @@ function derivationContexts(): { sign: Uint8Array; enc: Uint8Array } {
 }
 
 /** Seed and derived keys of a node that has no path yet. */
-export class KeyDataParts {
+export class KeyDataParts extends Redacted {
   readonly #seed: Uint8Array;
 
   constructor(
@@ -25,8 +25,8 @@ export class KeyDataParts {
     seed: Uint8Array,
     readonly aeadPerformer: AeadPerformer,
   ) {
+    super();
     this.#seed = seed;
-    redactPrinting(this, () => 'KeyDataParts(<redacted>)');
   }
 
   get seed(): Uint8Array {
@@ -34,7 +34,7 @@ export class KeyDataParts {
   }
 }
 
-export class KeyData {
+export class KeyData extends Redacted {
   readonly #seed: Uint8Array;
 
   private constructor(
@@ -43,8 +43,12 @@ export class KeyData {
     readonly signer: ISign,
     seed: Uint8Array,
   ) {
+    super();
     this.#seed = seed;
-    redactPrinting(this, () => `KeyData(path: ${path.encoded}, <redacted>)`);
+  }
+
+  protected override printedForm(): string {
+    return `KeyData(path: ${this.path.encoded}, <redacted>)`;
   }
 
   /** The 32-byte master seed. */

@@ -1,11 +1,23 @@
 // Objects that hold key material print without it: in console lines, in
 // JSON.stringify and in Node's inspector.
 
-const inspect = Symbol.for('nodejs.util.inspect.custom');
+const inspect: unique symbol = Symbol.for('nodejs.util.inspect.custom') as never;
 
-/** Gives `target` a printed form of `label` that shows none of its bytes. */
-export function redactPrinting(target: object, label: () => string): void {
-  Object.defineProperty(target, inspect, { value: label, enumerable: false });
-  Object.defineProperty(target, 'toJSON', { value: label, enumerable: false });
-  Object.defineProperty(target, 'toString', { value: label, enumerable: false });
+export abstract class Redacted {
+  /** The printed form; it shows no key bytes. */
+  protected printedForm(): string {
+    return `${this.constructor.name}(<redacted>)`;
+  }
+
+  toString(): string {
+    return this.printedForm();
+  }
+
+  toJSON(): string {
+    return this.printedForm();
+  }
+
+  [inspect](): string {
+    return this.printedForm();
+  }
 }

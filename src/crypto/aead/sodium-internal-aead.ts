@@ -6,10 +6,10 @@ import type {
 import { Abstraction } from '../../base/base/abstraction';
 import { AeadVersion } from '../../base/base/aead';
 import { checkLength } from '../../base/util/errors';
-import { redactPrinting } from '../../base/util/secret';
+import { Redacted } from '../../base/util/secret';
 import { later, type Sodium, sodiumCall, sodiumOpen } from '../sodium';
 
-export class SodiumInternalAeadEncryptor implements IInternalAeadEncryptor {
+export class SodiumInternalAeadEncryptor extends Redacted implements IInternalAeadEncryptor {
   readonly #key: Uint8Array;
   readonly version = AeadVersion.sodium_xchacha;
 
@@ -17,9 +17,9 @@ export class SodiumInternalAeadEncryptor implements IInternalAeadEncryptor {
     private readonly sodium: Sodium,
     key: Uint8Array,
   ) {
+    super();
     checkLength(key, 'key', 32);
     this.#key = key;
-    redactPrinting(this, () => 'SodiumInternalAeadEncryptor(<redacted>)');
   }
 
   encrypt(
@@ -44,16 +44,16 @@ export class SodiumInternalAeadEncryptor implements IInternalAeadEncryptor {
   }
 }
 
-export class SodiumInternalAeadDecryptor implements IInternalAeadDecryptor {
+export class SodiumInternalAeadDecryptor extends Redacted implements IInternalAeadDecryptor {
   readonly #key: Uint8Array;
 
   constructor(
     private readonly sodium: Sodium,
     key: Uint8Array,
   ) {
+    super();
     checkLength(key, 'key', 32);
     this.#key = key;
-    redactPrinting(this, () => 'SodiumInternalAeadDecryptor(<redacted>)');
   }
 
   decrypt(ciphertext: Uint8Array, nonce: Uint8Array, additionalData: Uint8Array): Promise<Uint8Array> {

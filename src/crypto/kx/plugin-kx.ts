@@ -1,16 +1,16 @@
 import type { IKxClient, IKxHelper } from '../../base/api/crypto';
 import { KeyPair, KxClientSessionKeys } from '../../base/api/crypto';
 import { checkLength } from '../../base/util/errors';
-import { redactPrinting } from '../../base/util/secret';
+import { Redacted } from '../../base/util/secret';
 import { later, type Sodium, sodiumCall } from '../sodium';
 
 /** The client side of an X25519 key exchange; its key pair is fixed when it is made. */
-export class PluginKxClient implements IKxClient {
+export class PluginKxClient extends Redacted implements IKxClient {
   constructor(
     private readonly sodium: Sodium,
     readonly keyPair: KeyPair,
   ) {
-    redactPrinting(this, () => 'PluginKxClient(<redacted>)');
+    super();
   }
 
   gen(serverPublicKey: Uint8Array): Promise<KxClientSessionKeys> {

@@ -1,7 +1,7 @@
 import type { ISealedBoxDecryptor, ISealedBoxEncryptor, ISealedBoxHelper } from '../../base/api/crypto';
 import { KeyPair } from '../../base/api/crypto';
 import { checkLength } from '../../base/util/errors';
-import { redactPrinting } from '../../base/util/secret';
+import { Redacted } from '../../base/util/secret';
 import { MemoisedKeyPair } from '../signverify/memoised-key-pair';
 import { later, type Sodium, sodiumCall, sodiumOpen } from '../sodium';
 
@@ -20,18 +20,18 @@ export class PluginSealedBoxEncryptor implements ISealedBoxEncryptor {
 }
 
 /** Opens sealed boxes for the X25519 key pair derived (once, on demand) from a 32-byte seed. */
-export class PluginSealedBoxDecryptor implements ISealedBoxDecryptor {
+export class PluginSealedBoxDecryptor extends Redacted implements ISealedBoxDecryptor {
   readonly #keyPair: MemoisedKeyPair;
 
   constructor(
     private readonly sodium: Sodium,
     seed: Uint8Array,
   ) {
+    super();
     this.#keyPair = new MemoisedKeyPair(seed, (s) => {
       const kp = sodiumCall('crypto_box_seed_keypair', () => sodium.crypto_box_seed_keypair(s));
       return new KeyPair(kp.publicKey, kp.privateKey);
     });
-    redactPrinting(this, () => 'PluginSealedBoxDecryptor(<redacted>)');
   }
 
   async decrypt(sealedBox: Uint8Array): Promise<Uint8Array> {

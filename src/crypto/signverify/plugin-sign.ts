@@ -2,7 +2,7 @@ import type { ISign, ISignHelper, IVerify } from '../../base/api/crypto';
 import { KeyPair } from '../../base/api/crypto';
 import type { IRandom } from '../../base/api/encoders';
 import { checkLength, InvalidLengthError } from '../../base/util/errors';
-import { redactPrinting } from '../../base/util/secret';
+import { Redacted } from '../../base/util/secret';
 import { later, type Sodium, sodiumCall } from '../sodium';
 import { MemoisedKeyPair } from './memoised-key-pair';
 
@@ -24,13 +24,14 @@ export class PluginVerifier implements IVerify {
 }
 
 /** Ed25519 signer over a 32-byte seed (key pair derived once, on demand) or a 64-byte secret key. */
-export class PluginSigner implements ISign {
+export class PluginSigner extends Redacted implements ISign {
   readonly #keyPair: MemoisedKeyPair;
 
   constructor(
     private readonly sodium: Sodium,
     key: Uint8Array,
   ) {
+    super();
     if (key.length === 32) {
       this.#keyPair = new MemoisedKeyPair(key, (seed) => {
         const kp = sodiumCall('crypto_sign_seed_keypair', () => sodium.crypto_sign_seed_keypair(seed));
@@ -44,7 +45,6 @@ export class PluginSigner implements ISign {
       const keyPair = new KeyPair(key.slice(key.length - 32), key.slice());
       this.#keyPair = MemoisedKeyPair.ready(key.slice(0, 32), keyPair);
     }
-    redactPrinting(this, () => 'PluginSigner(<redacted>)');
   }
 
   async sign(message: Uint8Array): Promise<Uint8Array> {
