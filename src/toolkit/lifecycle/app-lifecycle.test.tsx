@@ -1,8 +1,10 @@
-import { render } from '@testing-library/react';
+import { render, cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setAppLifecyclePlatform, type AppLifecycleState } from '../../platform/app-lifecycle';
 import { webAppLifecycle } from '../../platform/app-lifecycle/web';
 import { AppLifecycleBinding, appLifecycle, useAppLifecycle } from './app-lifecycle';
+
+afterEach(cleanup);
 
 afterEach(() => setAppLifecyclePlatform(null));
 

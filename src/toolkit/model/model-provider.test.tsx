@@ -1,8 +1,10 @@
-import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, render, screen, cleanup } from '@testing-library/react';
+import { describe, expect, it, afterEach } from 'vitest';
 import { ObservableModel } from './observable-model';
 import { findModel, ModelNotFoundError, ModelProvider, useModel } from './model-provider';
 import { useScreenContext, type ScreenContext } from '../screen-context';
+
+afterEach(cleanup);
 
 class Counter extends ObservableModel {
   constructor(public count = 0) {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, cleanup } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ManualFrameClock, setFrameClock } from '../animation/frame-clock';
@@ -7,6 +7,8 @@ import type { NavigatorState } from './navigator-state';
 import { Navigator, useRoute, useWillPopCallback } from './navigator-view';
 import { PageRoute, type RouteSettings } from './route';
 import { useScreenContext } from '../screen-context';
+
+afterEach(cleanup);
 
 class Page extends PageRoute {
   constructor(
