@@ -19,8 +19,8 @@ export interface ScreenContext {
   readonly models: ModelScope | null;
   readonly navigators: NavigatorScope | null;
   readonly route: ModalRoute | null;
-  readonly overlay: LayerState | null;
-  readonly underlay: LayerState | null;
+  readonly overlay?: LayerState | null;
+  readonly underlay?: LayerState | null;
 }
 
 export function useScreenContext(): ScreenContext {
