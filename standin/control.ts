@@ -88,6 +88,20 @@ function failureSpec(body: JsonObject): FailureSpec {
   return spec;
 }
 
+/** The identity-provider sign-in that opened a request, if one did. */
+function signInOf(env: ControlEnv, rid: string): JsonObject | null {
+  const signIn = env.state.signIns.get(rid);
+  if (!signIn) return null;
+  return {
+    request_status_id: signIn.statusId,
+    pk: b64u(signIn.publicKey),
+    redirect_url: signIn.redirectUrl,
+    finished: signIn.finished,
+    nonce: signIn.nonce ?? null,
+    access_code: signIn.accessCode ?? null,
+  };
+}
+
 function route(
   env: ControlEnv,
   method: string,
@@ -144,6 +158,7 @@ function route(
           header: requestHeader(request),
           payload: request.payload,
           finish: request.finish ? { ...request.finish } : null,
+          sign_in: signInOf(env, request.rid),
         },
       };
     }

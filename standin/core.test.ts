@@ -131,6 +131,8 @@ describe('data items', () => {
       'exists',
     );
     expect((await put({ overwrite: true })).status).toBe(201);
+    const noFlag = await call('PUT', 'data', single(a.user, { lookups: [], path, data: data('x') }));
+    expect([noFlag.status, noFlag.payload.error]).toEqual([400, 'bad_request']);
     const missing = childPathOf(a.user.kid ?? '', randomId());
     const update = await call('PATCH', 'data/update', single(a.user, { path: missing, data: data('y') }));
     expect([update.status, update.payload.error]).toEqual([404, 'not_found']);

@@ -55,11 +55,12 @@ describe.each([
       `requests/${rid}`,
     );
     expect([request.body.header.by, request.body.payload.scopes]).toEqual(['other-app', ['openid', 'email']]);
+    const nonce = randomId();
     const finish = () =>
       call(
         'POST',
         'auth/mobile/finish',
-        idp(once, { request_id: rid, request_status_id: statusId, nonce: randomId() }),
+        idp(once, { request_id: rid, request_status_id: statusId, nonce }),
         base(),
       );
     const early = await finish();
@@ -70,6 +71,15 @@ describe.each([
     expect(done.payload.redirect_uri).toBe('navo-other-app://authredirect');
     expect(done.payload.access_code).toMatch(/^[A-Za-z0-9_-]{22}$/);
     expect((await finish()).payload.error).toBe('already_finished');
+    const signIn = await control<{ sign_in: { nonce: string; access_code: string; finished: boolean } }>(
+      'GET',
+      `requests/${rid}`,
+    );
+    expect(signIn.body.sign_in).toMatchObject({
+      nonce,
+      access_code: done.payload.access_code,
+      finished: true,
+    });
   });
 });
 

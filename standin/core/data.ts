@@ -54,6 +54,9 @@ export const dataRoutes: Route[] = [
         ['overwrite', 'boolean', 'optional'],
         ['data', 'string'],
       ]);
+      if ('lookups' in payload && !('overwrite' in payload)) {
+        throw badRequest('a put with "lookups" must also carry "overwrite"');
+      }
       const path = text(payload, 'path');
       const id = itemId(key, path);
       const data = ciphertext(payload);

@@ -88,7 +88,11 @@ function ownRequest(state: State, user: User, rid: unknown): AuthRequest {
 }
 
 function userOf(state: State, jws: ReceivedJws, leading: string[]): User {
-  return asUserRoot(state, singleSigner(state, jws, leading), 'requests');
+  const user = asUserRoot(state, singleSigner(state, jws, leading), 'requests');
+  if (leading.includes('rid') && typeof jws.header.rid !== 'string') {
+    throw new Refusal(400, 'bad_jws', 'header "rid" is not a text');
+  }
+  return user;
 }
 
 export const requestRoutes: Route[] = [
