@@ -121,6 +121,14 @@ describe('PinController', () => {
     expect(onComplete).toHaveBeenCalledExactlyOnceWith(['1', '2', '3', '4', '5', '7']);
   });
 
+  it('disposing calls off a pending question', async () => {
+    const { controller, onComplete, press } = setUp();
+    press(1, 2, 3, 4, 5, 6);
+    controller.dispose();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(onComplete).not.toHaveBeenCalled();
+  });
+
   it('"<" with no digits changes and notifies nothing', async () => {
     const { controller } = setUp();
     const listener = vi.fn();

@@ -122,6 +122,13 @@ export class PinController extends ValueModel<PinValue> {
     if (digits.length === pinLength) void this.complete();
   }
 
+  /** Calls off a pending question; for the owner leaving its page. */
+  override dispose(): void {
+    this._pendingCompletion?.cancel();
+    this._pendingCompletion = undefined;
+    super.dispose();
+  }
+
   _backspace(): void {
     const digits = this.value._values;
     if (digits.length === 0) return;

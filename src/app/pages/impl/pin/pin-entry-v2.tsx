@@ -1,4 +1,4 @@
-import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { css, NavoColors } from '../../../shared/palette';
 import { fontRoboto, textStyle } from '../../../shared/text-styles';
 import { easeInExpo, useAnimatedColor } from '../pad-support/pad-animation';
@@ -135,10 +135,18 @@ export function PinEntryElement(props: {
     if (e.pointerId === pointer.current) release();
   };
 
+  // A click without a pointer press before it comes from assistive technology or a keyboard.
+  const onClick = (e: MouseEvent<HTMLButtonElement>) => {
+    if (e.detail !== 0 || disabled || pointer.current !== null) return;
+    onAnyTap();
+    onTap();
+  };
+
   return (
     <button
       type="button"
       aria-label={name}
+      onClick={onClick}
       aria-disabled={disabled || undefined}
       tabIndex={-1}
       onPointerDown={onPointerDown}

@@ -74,6 +74,14 @@ describe('PIN keypad', () => {
     expect(screen.getByRole('status')).toHaveTextContent('6 of 6 digits entered');
   });
 
+  it('a click from assistive technology presses a key; the click after a touch adds nothing more', () => {
+    const { key, press, controller } = renderPad();
+    fireEvent.click(key('3'), { detail: 0 });
+    press('4');
+    fireEvent.click(key('4'), { detail: 1 });
+    expect(controller.value._values).toEqual([3, 4]);
+  });
+
   it('a touch that slides off the key during the delay calls off the question and adds nothing', async () => {
     const { key, press, onComplete, controller } = renderPad();
     press('1', '2', '3', '4', '5', '6');
