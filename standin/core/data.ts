@@ -1,7 +1,7 @@
 // Data items, kept under the key that signed them.
 import { asTreeKey, forbidden, singleSigner } from '../auth';
 import { fromB64u, type JsonObject } from '../encoding';
-import { childId, childPath, isId } from '../paths';
+import { childId, childPath, isId, sections } from '../paths';
 import { Refusal } from '../refusal';
 import { badRequest, checkFields, objects, strings, text } from '../schema';
 import { CREATED, OK, type Route } from '../service';
@@ -11,9 +11,12 @@ function ownerOf(state: State, jws: Parameters<Route['handle']>[0]): TreeKey {
   return asTreeKey(singleSigner(state, jws), 'data');
 }
 
-/** The id of an item path, which must sit directly below the signing key. */
+/**
+ * The id of an item path, which must sit directly below the signing key or
+ * be the key's own path (the password bank keeps each password there).
+ */
 function itemId(key: TreeKey, path: string): string {
-  const id = childId(key.path, path);
+  const id = path === key.path ? (sections(path)?.at(-1) ?? null) : childId(key.path, path);
   if (id === null) throw forbidden('the item path is not directly below the signing key');
   return id;
 }

@@ -1,14 +1,20 @@
-// ISO-8601 date-times as the core service writes them: a date, optionally "T"
-// or a space and a time with optional fractional seconds, optionally "Z" or a
-// numeric offset. With a zone the text is a UTC instant, without one local time.
+// ISO-8601 date-times: a date (year in four digits, or a sign and six),
+// optionally "T" or a space and a time whose minutes, seconds and fraction are
+// optional, optionally "Z" or a numeric offset. With a zone the text is a UTC
+// instant, without one local time.
 
 const pattern =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+  /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
 const monthDays = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
 /** The instant of the text; fails with a format error naming the text. */
 export function parseIsoDateTime(text: string): Date {
+  return parseIsoDateTimeZoned(text).date;
+}
+
+/** The instant of the text, and whether the text named a zone (a UTC value). */
+export function parseIsoDateTimeZoned(text: string): { date: Date; isUtc: boolean } {
   const m = pattern.exec(text);
   const invalid = () => new SyntaxError(`Invalid date format: ${text}`);
   if (m === null) throw invalid();
@@ -25,7 +31,7 @@ export function parseIsoDateTime(text: string): Date {
   if (zone === undefined) {
     d.setFullYear(year, month - 1, day);
     d.setHours(hour, minute, second, ms);
-    return d;
+    return { date: d, isUtc: false };
   }
   let offsetMinutes = 0;
   if (zone !== 'Z' && zone !== 'z') {
@@ -37,5 +43,5 @@ export function parseIsoDateTime(text: string): Date {
   }
   d.setUTCFullYear(year, month - 1, day);
   d.setUTCHours(hour, minute - offsetMinutes, second, ms);
-  return d;
+  return { date: d, isUtc: true };
 }
