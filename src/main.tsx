@@ -6,10 +6,12 @@ function App() {
 
 const root = document.getElementById('root');
 // Development and test builds only: previews reached by the page address.
-const devPreview =
-  (import.meta.env.DEV || import.meta.env.MODE === 'test') && location.pathname === '/dev/pads';
-if (root && devPreview) {
+const devBuild = import.meta.env.DEV || import.meta.env.MODE === 'test';
+const path = location.pathname;
+if (root && devBuild && path === '/dev/pads') {
   void import('./app/dev/pads-preview').then((preview) => preview.mountPadsPreview(root));
+} else if (root && devBuild && path === '/dev/gallery') {
+  void import('./app/dev/kit-gallery').then((gallery) => gallery.mountKitGallery(root));
 } else if (root) {
   createRoot(root).render(<App />);
 }

@@ -60,7 +60,7 @@ export function TextBody({
         flexDirection: 'column',
         justifyContent: justify,
         alignItems: align,
-        height: '100%',
+        flexGrow: 1,
       }}
     >
       <p
