@@ -1,4 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
+export type { PluginListenerHandle } from '@capacitor/core';
 
 // Byte strings cross the bridge as standard base64 text.
 

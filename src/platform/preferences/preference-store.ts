@@ -11,6 +11,25 @@ export class PreferenceStore {
 
   private constructor(private readonly backend: PreferenceBackend) {}
 
+  private static instance: Promise<PreferenceStore> | null = null;
+
+  /** The app's one store over the platform's preferences, opened on first use. */
+  static getInstance(): Promise<PreferenceStore> {
+    if (!PreferenceStore.instance) {
+      const opening = PreferenceStore.open();
+      PreferenceStore.instance = opening;
+      opening.catch(() => {
+        if (PreferenceStore.instance === opening) PreferenceStore.instance = null;
+      });
+    }
+    return PreferenceStore.instance;
+  }
+
+  /** Makes `store` the app's one store (tests; null forgets it). */
+  static setInstance(store: PreferenceStore | null): void {
+    PreferenceStore.instance = store ? Promise.resolve(store) : null;
+  }
+
   /** Opens the store and loads every stored value; nothing reads before this completes. */
   static async open(backend: PreferenceBackend = capacitorPreferenceBackend): Promise<PreferenceStore> {
     const store = new PreferenceStore(backend);
