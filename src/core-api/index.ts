@@ -49,3 +49,30 @@ export {
 
 export { OpenId, OpenIdHelper } from './openid/open-id';
 export { OpenIdRequestData, OpenIdResponseData } from './openid/open-id-data';
+
+export {
+  AsJsonGetLookupsNullableEquatable,
+  AsJsonNullableEquatable,
+  Equatable,
+  type AsJson,
+  type GetLookups,
+  type Nullable,
+} from './shared/store-value';
+export { SingleData } from './shared/single-data';
+export { MultiData } from './shared/multi-data';
+export { StateError } from './shared/state-error';
+export { Address, Email, PhoneNumber, SimpleData, type AddressFields } from './profile/profile-values';
+export { Age } from './profile/age';
+export { Profile } from './profile/profile';
+export { Names } from './profile/names';
+export { IdDoc, Identity, IdImageOnly, IdSaveInfo, IdSaver, type IdDocCommon } from './profile/identity';
+export {
+  AccAndPwId,
+  AccountData,
+  AccountTypes,
+  PwBank,
+  PwBankHelper,
+  PwBankImpl,
+  TypedAccount,
+} from './pwbank/pw-bank';
+export { Shopify, ShopifyAccountData, ShopifyStoreForUser } from './shopify/shopify';
