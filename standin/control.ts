@@ -2,20 +2,13 @@
 import { permissionAnswer } from './core/account';
 import { openRequest, requestHeader, requestToken, type RequestOptions } from './core/requests';
 import { b64u, isObject, type Json, type JsonObject } from './encoding';
-import type { FailureSpec, Journal } from './journal';
-import type { Context } from './service';
-import type { Certificate } from './tls';
+import type { Env } from './env';
+import { readBody, send, type Mount } from './http-kit';
+import type { FailureSpec } from './journal';
 
 export interface ControlReply {
   status: number;
   body: JsonObject;
-}
-
-export interface ControlEnv extends Context {
-  journal: Journal;
-  certificate: Certificate;
-  addresses: { core: string; identityProvider: string; identityProviderPlain: string; docid: string };
-  reset(): void;
 }
 
 class ControlError extends Error {
@@ -89,7 +82,7 @@ function failureSpec(body: JsonObject): FailureSpec {
 }
 
 /** The identity-provider sign-in that opened a request, if one did. */
-function signInOf(env: ControlEnv, rid: string): JsonObject | null {
+function signInOf(env: Env, rid: string): JsonObject | null {
   const signIn = env.state.signIns.get(rid);
   if (!signIn) return null;
   return {
@@ -103,7 +96,7 @@ function signInOf(env: ControlEnv, rid: string): JsonObject | null {
 }
 
 function route(
-  env: ControlEnv,
+  env: Env,
   method: string,
   parts: string[],
   query: URLSearchParams,
@@ -116,6 +109,7 @@ function route(
       status: 200,
       body: {
         core: env.addresses.core,
+        control: env.addresses.control,
         identity_provider: env.addresses.identityProvider,
         identity_provider_plain: env.addresses.identityProviderPlain,
         docid: env.addresses.docid,
@@ -204,8 +198,8 @@ function route(
   throw new ControlError(404, `no control call ${method} /control/${parts.join('/')}`);
 }
 
-export function control(
-  env: ControlEnv,
+function control(
+  env: Env,
   method: string,
   parts: string[],
   query: URLSearchParams,
@@ -225,3 +219,23 @@ export function control(
     throw error;
   }
 }
+
+export const controlMount: Mount = {
+  ports: ['core'],
+  prefix: '/control/',
+  async serve(req, res, url, env) {
+    const body = await readBody(req);
+    const parts = url.pathname
+      .slice('/control/'.length)
+      .split('/')
+      .filter((p) => p !== '');
+    const reply = control(
+      env,
+      req.method ?? 'GET',
+      parts,
+      url.searchParams,
+      body ? body.toString('utf8') : '',
+    );
+    send(res, reply.status, JSON.stringify(reply.body), 'application/json');
+  },
+};
