@@ -12,6 +12,8 @@ if (root && devBuild && path === '/dev/pads') {
   void import('./app/dev/pads-preview').then((preview) => preview.mountPadsPreview(root));
 } else if (root && devBuild && path === '/dev/gallery') {
   void import('./app/dev/kit-gallery').then((gallery) => gallery.mountKitGallery(root));
+} else if (root && devBuild && path === '/dev/pwhash') {
+  void import('./app/dev/pwhash-check').then((check) => check.mountPwHashCheck(root));
 } else if (root) {
   createRoot(root).render(<App />);
 }
