@@ -62,6 +62,7 @@ interface Entry {
 export class NavigatorState {
   onGenerateRoute: ((settings: RouteSettings) => Route | null) | null;
   private observerList: NavigatorObserver[] = [];
+  private readonly builtIn: NavigatorObserver[] = [];
   private entries: Entry[] = [];
   private readonly changeListeners = new Set<() => void>();
   private disposed = false;
@@ -80,6 +81,15 @@ export class NavigatorState {
     for (const old of this.observerList) if (!next.includes(old)) old.navigator = null;
     this.observerList = [...next];
     for (const observer of this.observerList) observer.navigator = this;
+  }
+
+  /**
+   * Adds an observer of the toolkit's own (the shared-element controller):
+   * told after the listed observers, and not among `observers`.
+   */
+  addBuiltInObserver(observer: NavigatorObserver): void {
+    observer.navigator = this;
+    this.builtIn.push(observer);
   }
 
   /** The routes on the stack, bottom first. */
@@ -296,7 +306,7 @@ export class NavigatorState {
   }
 
   private tell(call: (observer: NavigatorObserver) => void): void {
-    for (const observer of [...this.observerList]) {
+    for (const observer of [...this.observerList, ...this.builtIn]) {
       try {
         call(observer);
       } catch (error) {

@@ -39,6 +39,8 @@ import { useScreenContext, type ScreenContext } from '../screen-context';
 import { NavigatorState, type NavigatorObserver } from './navigator-state';
 import { NavigatorScopeContext, RouteContext, type NavigatorScope } from './navigator-scope';
 import type { ModalRoute, Route, RouteSettings } from './route';
+import { Overlay, useUnderlay, type LayerState } from '../overlay/entry-layer';
+import { HeroController } from '../hero/hero-controller';
 
 export interface NavigatorProps {
   /** The first route's name, generated through `onGenerateRoute`. */
@@ -49,7 +51,7 @@ export interface NavigatorProps {
   stateRef?: RefObject<NavigatorState | null>;
   /** Whether this navigator answers the back button; the default is true for the outermost one. */
   handlesBack?: boolean;
-  /** Drawn above the routes (the shared-element flights use it). */
+  /** Drawn above the routes. */
   children?: ReactNode;
 }
 
@@ -69,6 +71,10 @@ export interface NavigatorView {
   afterRender(): Promise<void>;
   /** Redraws the routes (after a route's `offstage` changed). */
   refresh(): void;
+  /** The underlay the navigator sits in, if any. */
+  readonly underlay: LayerState | null;
+  /** A layer above the routes, for shared-element flights. */
+  readonly topLayer: LayerState | null;
 }
 
 const views = new WeakMap<NavigatorState, NavigatorView>();
@@ -81,6 +87,7 @@ export function Navigator(props: NavigatorProps): ReactNode {
   const parent = useContext(NavigatorScopeContext);
   const [navigator] = useState(() => {
     const nav = new NavigatorState({ onGenerateRoute: props.onGenerateRoute, observers: props.observers });
+    nav.addBuiltInObserver(new HeroController({ kind: 'shared', layer: (view) => view.topLayer }));
     if (props.initialRoute !== undefined) void nav.pushNamed(props.initialRoute);
     return nav;
   });
@@ -94,6 +101,8 @@ export function Navigator(props: NavigatorProps): ReactNode {
   const element = useRef<HTMLDivElement>(null);
   const routeElements = useRef(new Map<Route, HTMLElement>());
   const waiting = useRef<Array<() => void>>([]);
+  const underlay = useUnderlay();
+  const topLayer = useRef<LayerState | null>(null);
 
   useEffect(() => navigator.subscribe(redraw), [navigator]);
 
@@ -112,8 +121,10 @@ export function Navigator(props: NavigatorProps): ReactNode {
       routeElement: (route) => routeElements.current.get(route) ?? null,
       afterRender: () => new Promise((resolve) => waiting.current.push(resolve)),
       refresh: redraw,
+      underlay,
+      topLayer: topLayer.current,
     });
-  }, [navigator]);
+  }, [navigator, underlay]);
 
   useLayoutEffect(() => {
     for (const resolve of waiting.current.splice(0)) resolve();
@@ -140,6 +151,9 @@ export function Navigator(props: NavigatorProps): ReactNode {
             elements={routeElements.current}
           />
         ))}
+        <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+          <Overlay initialEntries={[]} stateRef={topLayer} />
+        </div>
         {props.children}
       </div>
     </NavigatorScopeContext.Provider>
