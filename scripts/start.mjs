@@ -15,12 +15,13 @@ function stopAll(code) {
 process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
 
-const build = run('npx', ['vite', 'build']);
+// node itself for every child, so that stopping one stops it (npx would leave it running)
+const vite = 'node_modules/vite/bin/vite.js';
+const build = run(process.execPath, [vite, 'build']);
 build.on('exit', (code) => {
   if (code !== 0) stopAll(code ?? 1);
   if (existsSync('standin/main.ts'))
-    // node itself, so that stopping it stops the stand-in (no npx in between)
     run(process.execPath, ['--import', 'tsx', 'standin/main.ts']).on('exit', (c) => stopAll(c ?? 1));
-  run('npx', ['vite', 'preview']).on('exit', (c) => stopAll(c ?? 1));
+  run(process.execPath, [vite, 'preview']).on('exit', (c) => stopAll(c ?? 1));
   console.log('Navo: http://127.0.0.1:5173 (use a phone-sized window)');
 });
