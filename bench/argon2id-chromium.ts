@@ -1,0 +1,107 @@
+// Argon2id through the app's Web Worker in headless Chromium (the test build's
+// "/dev/pwhash" page) against the native library in Node.
+
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium } from '@playwright/test';
+import { build } from 'vite';
+import { nativePwHash } from '../src/crypto/testing/native-sodium';
+import { median } from './stats';
+
+const password = '123456';
+const saltHex = 'c8c9cacbcccdcecfd0d1d2d3d4d5d6d7';
+
+export interface Argon2idFigures {
+  chromium: number[];
+  native: number[];
+  frames: number;
+  sameKey: boolean;
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found && existsSync(found)) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+const types: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.wasm': 'application/wasm',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+};
+
+/** Serves the built app on an ephemeral port of 127.0.0.1; unknown paths get the app page. */
+async function serve(dir: string): Promise<{ server: Server; url: string }> {
+  const server = createServer((req, res) => {
+    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = path.join(dir, path.normalize(pathname));
+    if (!file.startsWith(dir) || !existsSync(file) || pathname.endsWith('/') || !path.extname(file)) {
+      file = path.join(dir, 'index.html');
+    }
+    res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
+}
+
+export async function compareArgon2id(runs: number): Promise<Argon2idFigures> {
+  const outDir = mkdtempSync(path.join(tmpdir(), 'navo-bench-'));
+  try {
+    await build({ mode: 'test', logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: false } });
+    const { server, url } = await serve(outDir);
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+    try {
+      const page = await browser.newPage();
+      await page.goto(`${url}/dev/pwhash`);
+      await page.getByRole('status', { name: 'Password hash' }).filter({ hasText: 'ready' }).waitFor();
+      // one warm-up run, then the measured ones
+      await page.evaluate(([s]) => window.navoPwHashCheck!('123456', s!, 1), [saltHex]);
+      const result = await page.evaluate(
+        ([s, n]) => window.navoPwHashCheck!('123456', s!, Number(n)),
+        [saltHex, String(runs)],
+      );
+
+      const salt = Buffer.from(saltHex, 'hex');
+      const pw = Buffer.from(password);
+      nativePwHash(pw, salt);
+      const nativeTimes: number[] = [];
+      let nativeKey = '';
+      for (let i = 0; i < runs; i++) {
+        const start = performance.now();
+        nativeKey = Buffer.from(nativePwHash(pw, salt)).toString('hex');
+        nativeTimes.push(performance.now() - start);
+      }
+      return {
+        chromium: result.times,
+        native: nativeTimes,
+        frames: result.frames,
+        sameKey: nativeKey === result.keyHex,
+      };
+    } finally {
+      await browser.close();
+      server.close();
+    }
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+export { median };
