@@ -17,3 +17,38 @@ for (const tone of ['light', 'dark'] as const) {
     expect(grave.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
   });
 }
+
+test('the loading overlay blocks touches, shows "Done!" after a success and closes without it after a failure', async ({
+  page,
+}, info) => {
+  await page.goto('/dev/gallery');
+  const taps = page.getByRole('button', { name: /^TAPS/ });
+  const status = page.locator('[data-complete] [role="status"]');
+  await page.getByRole('button', { name: 'LOAD', exact: true }).click();
+  await expect(status).toHaveText('Loading');
+  // the blur takes the touch; the button beneath never hears it
+  await taps.click({ force: true });
+  await expect(taps).toHaveText('TAPS 0');
+  const file = info.outputPath('loading-overlay.png');
+  await page.screenshot({ path: file });
+  await info.attach('loading-overlay', { path: file, contentType: 'image/png' });
+  await expect(status).toHaveText('Done!');
+  await expect(status).toHaveCount(0);
+  await expect(page.getByLabel('Load result')).toHaveText('done');
+  await taps.click();
+  await expect(taps).toHaveText('TAPS 1');
+
+  // note every "Done!" that appears from here on
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { doneSeen: string[] }).doneSeen = seen;
+    new MutationObserver(() => {
+      if (document.body.textContent?.includes('Done!')) seen.push('Done!');
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  await page.getByRole('button', { name: 'FAIL LOAD' }).click();
+  await expect(status).toHaveText('Failing');
+  await expect(page.getByLabel('Load result')).toHaveText('error: failed');
+  await expect(status).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { doneSeen: string[] }).doneSeen)).toEqual([]);
+});

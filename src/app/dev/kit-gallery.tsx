@@ -26,6 +26,8 @@ import { SplashView } from '../pages/impl/splash-view';
 import { TextBody } from '../pages/impl/text-body';
 import { FadePageRoute } from '../pages/navigation/page-routes';
 import { registerNavoFonts } from '../shared/fonts';
+import { LoadingOverlayHandler } from '../../loading-overlay/loading-overlay-handler';
+import { LayerEntry, Overlay } from '../../toolkit/overlay/entry-layer';
 import { NavoKitHostProvider, type NavoKitHost } from '../shared/kit-host';
 import { SavingIndicator, TwoButtons } from '../shared/layout';
 import { NavoAppBar } from '../shared/navo-app-bar';
@@ -155,6 +157,32 @@ function Dialogs() {
   );
 }
 
+function LoadingDemo() {
+  const context = useScreenContext();
+  const [taps, setTaps] = useState(0);
+  const [result, setResult] = useState('none');
+  const run = (fail: boolean) => {
+    const operation = new Promise<string>((resolve, reject) =>
+      setTimeout(() => (fail ? reject(new Error('failed')) : resolve('done')), 1500),
+    );
+    new LoadingOverlayHandler()
+      .load(context, operation, { loadingMessage: fail ? 'Failing' : undefined })
+      .then(setResult, (error: unknown) =>
+        setResult(`error: ${error instanceof Error ? error.message : 'unknown'}`),
+      );
+  };
+  return (
+    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center' }}>
+      <TealButton label="LOAD" onPressed={() => run(false)} />
+      <GreyButton label="FAIL LOAD" onPressed={() => run(true)} />
+      <GreyButton label={`TAPS ${taps}`} onPressed={() => setTaps((n) => n + 1)} />
+      <output aria-label="Load result" style={textStyle(fontRoboto, 15, 300, NavoColors.darkGrey)}>
+        {result}
+      </output>
+    </div>
+  );
+}
+
 function Backgrounds() {
   const box = { position: 'relative', height: 180, flex: '1 1 160px', overflow: 'hidden' } as const;
   return (
@@ -236,6 +264,9 @@ function GalleryPage({ tone }: { tone: Brightness }) {
           <Section title="Dialogs" tone={tone}>
             <Dialogs />
           </Section>
+          <Section title="Loading overlay" tone={tone}>
+            <LoadingDemo />
+          </Section>
           <Section title="Backgrounds" tone={tone}>
             <Backgrounds />
           </Section>
@@ -315,7 +346,11 @@ function Gallery({ tone }: { tone: Brightness }) {
   return (
     <NavoKitHostProvider host={host}>
       <div style={{ position: 'fixed', inset: 0 }}>
-        <Navigator initialRoute="/home" onGenerateRoute={generate} />
+        <Overlay
+          initialEntries={[
+            new LayerEntry(() => <Navigator initialRoute="/home" onGenerateRoute={generate} />),
+          ]}
+        />
       </div>
     </NavoKitHostProvider>
   );
