@@ -44,6 +44,11 @@ test('a PIN is entered and a pattern drawn by touch on the pads preview', async 
   await strokeThrough(cdp, [dot(0), dot(3), dot(15), dot(12)]);
   await expect(page.getByLabel('Received pattern')).toHaveText('1 2 3 4 8 12 16 15 14 13');
 
+  // under six dots the set-up answer is too short
+  await strokeThrough(cdp, [dot(5), dot(6), dot(10)]);
+  await expect(page.getByLabel('Received pattern')).toHaveText('6 7 11');
+  await expect(page.getByText('Pattern too short.')).toBeVisible();
+
   // a stroke between the dots chooses none
   await strokeThrough(cdp, [{ x: box.x + box.width / 4, y: box.y + box.height / 4 }]);
   await expect(page.getByLabel('Received pattern')).toHaveText('no dots');

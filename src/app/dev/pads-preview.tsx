@@ -2,6 +2,7 @@
 // ("/dev/pads"), each answered as chosen in its selector.
 import { useMemo, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { ToastHost } from '../../toolkit/toast/toast';
 import { registerNavoFonts } from '../shared/fonts';
 import { css, NavoColors } from '../shared/palette';
 import { PinController } from '../pages/impl/pin/pin-controller';
@@ -105,6 +106,7 @@ function PadsPreview(): ReactNode {
       </label>
       <PinPreview key={delay} delay={delay} />
       <PatternPreview />
+      <ToastHost />
     </main>
   );
 }

@@ -1,55 +1,12 @@
-// Script-driven animations of the pads: a colour that animates towards each new
-// target, and a cross-fade between contents.
-import { useEffect, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
-import {
-  AnimationController,
-  ColorTween,
-  Cubic,
-  frameNow,
-  onEveryFrame,
-  type Curve,
-} from '../../../../toolkit/animation';
+// The pads' curve and their script-driven cross-fade between contents.
+import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { Cubic, frameNow, onEveryFrame, type Curve } from '../../../../toolkit/animation';
 
 /** The standard exponential ease-in. */
 export const easeInExpo: Curve = new Cubic(0.95, 0.05, 0.795, 0.035);
 
 function useRebuild(): () => void {
   return useReducer((n: number) => n + 1, 0)[1];
-}
-
-/**
- * The colour to show: the first target at once, then an animation over `duration` along
- * `curve` from the colour on show to every new target.
- */
-export function useAnimatedColor(target: number, duration: number, curve: Curve): number {
-  const rebuild = useRebuild();
-  const state = useRef<{ controller: AnimationController; tween: ColorTween; curve: Curve } | null>(null);
-  state.current ??= {
-    controller: new AnimationController({ duration, value: 1 }),
-    tween: new ColorTween(target, target),
-    curve,
-  };
-  const current = state.current;
-  const shown = () => current.tween.transform(current.curve.transform(current.controller.value));
-
-  useEffect(() => {
-    const off = current.controller.listen(rebuild);
-    return () => {
-      off();
-      current.controller.stop();
-    };
-  }, [current, rebuild]);
-
-  useLayoutEffect(() => {
-    if (target === current.tween.end) return;
-    current.tween = new ColorTween(shown(), target);
-    current.curve = curve;
-    current.controller.duration = duration;
-    void current.controller.forward(0);
-    rebuild();
-  });
-
-  return shown();
 }
 
 /** Re-renders the calling view on every frame while `running`. */

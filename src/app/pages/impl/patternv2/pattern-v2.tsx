@@ -1,7 +1,7 @@
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { css, NavoColors } from '../../../shared/palette';
 import { Curves } from '../../../../toolkit/animation';
-import { useAnimatedColor } from '../pad-support/pad-animation';
+import { AnimatedColor } from '../../../shared/small-animations';
 import { useModelValue } from '../pad-support/value-model';
 import { fitInside } from '../pad-support/fit-inside';
 import type { PatternController } from './pattern-controller';
@@ -88,19 +88,25 @@ export function PatternV2(props: { controller: PatternController }): ReactNode {
 
 /** One dot: two concentric outlines, the outer one filling the dot's hit square. */
 export function Circle(props: { index: number; color: number }): ReactNode {
-  const color = useAnimatedColor(props.color, 300, Curves.linear);
   const centre = centreShare(props.index);
   const outer = (1 / 4) * hitShare * 0.5;
   return (
-    <g data-dot={props.index + 1} stroke={css(color)} strokeWidth={1} fill="none">
-      <ellipse cx={pct(centre.x)} cy={pct(centre.y)} rx={pct(outer)} ry={pct(outer)} />
-      <ellipse
-        cx={pct(centre.x)}
-        cy={pct(centre.y)}
-        rx={pct(outer * innerShare)}
-        ry={pct(outer * innerShare)}
-      />
-    </g>
+    <AnimatedColor
+      duration={300}
+      curve={Curves.linear}
+      color={props.color}
+      builder={(color) => (
+        <g data-dot={props.index + 1} stroke={css(color)} strokeWidth={1} fill="none">
+          <ellipse cx={pct(centre.x)} cy={pct(centre.y)} rx={pct(outer)} ry={pct(outer)} />
+          <ellipse
+            cx={pct(centre.x)}
+            cy={pct(centre.y)}
+            rx={pct(outer * innerShare)}
+            ry={pct(outer * innerShare)}
+          />
+        </g>
+      )}
+    />
   );
 }
 

@@ -1,7 +1,9 @@
 import { useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { css, NavoColors } from '../../../shared/palette';
 import { fontRoboto, textStyle } from '../../../shared/text-styles';
-import { easeInExpo, useAnimatedColor } from '../pad-support/pad-animation';
+import { ColorTween } from '../../../../toolkit/animation';
+import { useImplicitAnimation, type TweenFactory } from '../../../../toolkit/implicit/implicit-animation';
+import { easeInExpo } from '../pad-support/pad-animation';
 import { useModelValue } from '../pad-support/value-model';
 import { fitInside } from '../pad-support/fit-inside';
 import type { PinController } from './pin-controller';
@@ -11,6 +13,8 @@ export const labelStyle = (color: number) => textStyle(fontRoboto, 22.5, 300, co
 
 /** The name of the "<" key for assistive technology and tests. */
 export const backspaceKeyName = 'Delete last digit';
+
+const colorTween: TweenFactory<number> = (c) => new ColorTween(c, c);
 
 type KeySpec = { label: string; name: string; act: (c: PinController) => void } | null;
 
@@ -102,11 +106,12 @@ export function PinEntryElement(props: {
   const [pressed, setPressed] = useState(false);
   const pointer = useRef<number | null>(null);
 
-  const outline = error ? NavoColors.red : pressed ? NavoColors.white : NavoColors.white30;
-  const text = error ? NavoColors.white : pressed ? NavoColors.teal : NavoColors.white;
-  const duration = pressed ? 50 : 500;
-  const outlineShown = useAnimatedColor(outline, duration, easeInExpo);
-  const textShown = useAnimatedColor(text, duration, easeInExpo);
+  const outline: number = error ? NavoColors.red : pressed ? NavoColors.white : NavoColors.white30;
+  const text: number = error ? NavoColors.white : pressed ? NavoColors.teal : NavoColors.white;
+  const [outlineShown, textShown] = useImplicitAnimation([outline, text], [colorTween, colorTween], {
+    duration: pressed ? 50 : 500,
+    curve: easeInExpo,
+  });
 
   const release = () => {
     pointer.current = null;
