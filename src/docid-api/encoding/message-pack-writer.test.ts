@@ -200,6 +200,17 @@ describe('MessagePackWriter sequences', () => {
     expect([...decodeMulti(bytes)]).toEqual([0, 'string', Uint8Array.from([1, 2])]);
   });
 
+  it('starts afresh after handing over its bytes, which stay as they were', () => {
+    const w = new MessagePackWriter(4);
+    w.pack(1);
+    w.pack(2);
+    const first = w.takeBytes();
+    w.pack('abc');
+    expect(hex(first)).toBe('0102');
+    expect(hex(w.takeBytes())).toBe('a3616263');
+    expect(w.takeBytes()).toHaveLength(0);
+  });
+
   it('keeps its first buffer when the capacity covers the message', () => {
     const w = new MessagePackWriter(32);
     w.pack('x'.repeat(20));

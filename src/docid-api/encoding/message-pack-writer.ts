@@ -18,9 +18,20 @@ export class MessagePackWriter {
     this.view = new DataView(this.buffer.buffer);
   }
 
-  /** The bytes written so far (a copy sized to them). */
+  /**
+   * The bytes written so far; the writer then starts afresh. A buffer that
+   * is nearly full is handed over without a copy, any other is cut to size.
+   */
   takeBytes(): Uint8Array {
-    return this.buffer.slice(0, this.length);
+    const slack = this.buffer.length - this.length;
+    const bytes =
+      slack <= 1024 && slack * 8 <= this.length
+        ? this.buffer.subarray(0, this.length)
+        : this.buffer.slice(0, this.length);
+    this.buffer = new Uint8Array(64);
+    this.view = new DataView(this.buffer.buffer);
+    this.length = 0;
+    return bytes;
   }
 
   /** Bytes the current buffer can hold before it grows. */
