@@ -1,10 +1,12 @@
 // The control API for tests: plain JSON, no signatures.
 import { permissionAnswer } from './core/account';
 import { openRequest, requestHeader, requestToken, type RequestOptions } from './core/requests';
-import { b64u, isObject, type Json, type JsonObject } from './encoding';
+import sodium from 'libsodium-wrappers-sumo';
+import { b64u, fromB64u, fromUtf8, isObject, type Json, type JsonObject } from './encoding';
 import type { Env } from './env';
 import { readBody, send, type Mount } from './http-kit';
 import type { FailureSpec } from './journal';
+import type { AuthRequest } from './state';
 
 export interface ControlReply {
   status: number;
@@ -81,6 +83,18 @@ function failureSpec(body: JsonObject): FailureSpec {
   return spec;
 }
 
+/** The approval's answer opened with the requester's secret key, as text; null when there is none or it does not open. */
+function openedAnswer(request: AuthRequest): string | null {
+  const sealed = request.finish?.data !== undefined ? fromB64u(request.finish.data) : null;
+  if (sealed === null) return null;
+  try {
+    const publicKey = sodium.crypto_scalarmult_base(request.encSecretKey);
+    return fromUtf8(sodium.crypto_box_seal_open(sealed, publicKey, request.encSecretKey));
+  } catch {
+    return null;
+  }
+}
+
 /** The identity-provider sign-in that opened a request, if one did. */
 function signInOf(env: Env, rid: string): JsonObject | null {
   const signIn = env.state.signIns.get(rid);
@@ -152,6 +166,7 @@ function route(
           header: requestHeader(request),
           payload: request.payload,
           finish: request.finish ? { ...request.finish } : null,
+          answer: openedAnswer(request),
           sign_in: signInOf(env, request.rid),
         },
       };

@@ -250,8 +250,15 @@ describe('requests', () => {
     expect(ok.status).toBe(200);
     const again = await finish({ approved: false });
     expect([again.status, again.payload.error]).toEqual([409, 'already_finished']);
-    const state = await control<{ state: string; finish: { data: string } }>('GET', `requests/${rid}`);
-    expect([state.body.state, state.body.finish.data]).toEqual(['approved', b64(sealed)]);
+    const state = await control<{ state: string; finish: { data: string }; answer: string }>(
+      'GET',
+      `requests/${rid}`,
+    );
+    expect([state.body.state, state.body.finish.data, state.body.answer]).toEqual([
+      'approved',
+      b64(sealed),
+      '{"email":"a@b.c"}',
+    ]);
     expect((await call('POST', 'request/list', single(own.user, {}))).payload.requests).toEqual([]);
   });
 
