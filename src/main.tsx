@@ -14,6 +14,8 @@ if (root && devBuild && path === '/dev/pads') {
   void import('./app/dev/kit-gallery').then((gallery) => gallery.mountKitGallery(root));
 } else if (root && devBuild && path === '/dev/pwhash') {
   void import('./app/dev/pwhash-check').then((check) => check.mountPwHashCheck(root));
+} else if (root && devBuild && path === '/dev/toolkit') {
+  void import('./app/dev/toolkit-demo').then((demo) => demo.mountToolkitDemo(root));
 } else if (root) {
   createRoot(root).render(<App />);
 }
