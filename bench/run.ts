@@ -4,6 +4,7 @@
 import { compareArgon2id } from './argon2id-chromium';
 import { compareCryptoOps } from './crypto-ops';
 import { formatMs, median } from './stats';
+import requestStoreBenchmark from './request-store.bench';
 
 const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
 const argon2idTarget = 1.8;
@@ -31,3 +32,6 @@ console.log(
 console.log('Signing, sealed boxes and the envelope: app services in Node vs native, per operation');
 console.log(`${''.padEnd(24)} ${'app'.padStart(10)} ${'native'.padStart(10)} ${'ratio'.padStart(7)}`);
 for (const c of await compareCryptoOps(runs)) console.log(row(c.name, c.app, c.native));
+
+console.log('\nRequest store (SQLite in WebAssembly, file image kept through the app files)');
+await requestStoreBenchmark.run();

@@ -105,7 +105,13 @@ export class SqlJsDatabase implements SqlDatabase {
       try {
         if (options.whereArgs?.length) statement.bind(bind(options.whereArgs));
         const rows: SqlRow[] = [];
-        while (statement.step()) rows.push(statement.getAsObject());
+        const names = statement.getColumnNames();
+        while (statement.step()) {
+          const values = statement.get();
+          const row: SqlRow = {};
+          for (let c = 0; c < names.length; c++) row[names[c]!] = values[c] ?? null;
+          rows.push(row);
+        }
         return Promise.resolve(rows);
       } finally {
         statement.free();
