@@ -1,7 +1,6 @@
 // Argon2id through the app's Web Worker in headless Chromium (the test build's
 // "/dev/pwhash" page) against the native library in Node.
 
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -9,6 +8,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
+import { chromiumPath } from '../e2e/chromium-path';
 import { nativePwHash } from '../src/crypto/testing/native-sodium';
 import { median } from './stats';
 
@@ -20,19 +20,6 @@ export interface Argon2idFigures {
   native: number[];
   frames: number;
   sameKey: boolean;
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found && existsSync(found)) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
 const types: Record<string, string> = {

@@ -26,7 +26,7 @@ export const layers = {
   standin: [],
   'e2e/fixtures': ['standin', 'src'],
   e2e: ['standin', 'e2e/fixtures'],
-  bench: ['src', 'standin', 'bench'],
+  bench: ['src', 'standin', 'e2e', 'tools'],
 };
 
 const ordered = Object.keys(layers).sort((a, b) => b.length - a.length);

@@ -33,6 +33,7 @@ tester.run('layers', plugin.rules.layers, {
     },
     { filename: file('src/crypto/sodium.ts'), code: "import sodium from 'libsodium-wrappers-sumo';" },
     { filename: file('bench/run.ts'), code: "import { initAbstraction } from '../src/crypto';" },
+    { filename: file('bench/argon2id.ts'), code: "import { chromiumPath } from '../e2e/chromium-path';" },
     { filename: file('e2e/fixtures/keys.ts'), code: "import { KeyData } from '../../src/base';" },
     { filename: file('src/loading-overlay/overlay.ts'), code: "import { log } from '../base/util/log';" },
   ],

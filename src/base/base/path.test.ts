@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { StdBase64Encoder } from '../impl/std-base64-encoder';
 import { StdRandom } from '../impl/std-random';
@@ -98,6 +99,56 @@ describe('Path', () => {
     expect(Path.root(id('a')).equals(Path.fromEncoded(`~010${id('a')}0`))).toBe(true);
     expect(Path.root(id('a')).equals(Path.root(id('b')))).toBe(false);
     expect(Path.root(id('a')).equals(`~010${id('a')}0`)).toBe(false);
+  });
+});
+
+describe('Path on arbitrary text', () => {
+  it('round-trips any chain of ids', () => {
+    const ids = fc.array(fc.string({ unit: fc.constantFrom(...'AZaz09-_'), minLength: 22, maxLength: 22 }), {
+      minLength: 1,
+      maxLength: 35,
+    });
+    fc.assert(
+      fc.property(ids, (chain) => {
+        const [first, ...rest] = chain as [string, ...string[]];
+        const path = rest.reduce((p, id) => p.child(id), Path.root(first));
+        expect(path.encoded).toHaveLength(4 + 23 * chain.length);
+        const back = Path.fromEncoded(path.encoded);
+        expect(back.equals(path)).toBe(true);
+        expect(back.id).toBe(chain[chain.length - 1]);
+      }),
+    );
+  });
+
+  it('fails only with the errors of its rules', () => {
+    const text = fc.oneof(
+      fc.string(),
+      fc.string().map((t) => `~${t}`),
+      fc.string().map((t) => `~0${t}`),
+    );
+    const expected = (e: unknown) =>
+      e instanceof ArgumentError ||
+      e instanceof UnsupportedError ||
+      e instanceof FormatError ||
+      e instanceof RangeError;
+    fc.assert(
+      fc.property(text, (t) => {
+        let path: Path;
+        try {
+          path = Path.fromEncoded(t);
+        } catch (e) {
+          expect(expected(e)).toBe(true);
+          return;
+        }
+        for (const use of [() => path.id, () => path.child(id('a')), () => path.newChild()]) {
+          try {
+            use();
+          } catch (e) {
+            expect(expected(e)).toBe(true);
+          }
+        }
+      }),
+    );
   });
 });
 

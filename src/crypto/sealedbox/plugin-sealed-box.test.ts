@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { NotAuthenticatedError } from '../../base/api/sodium-error';
 import { InvalidLengthError } from '../../base/util/errors';
@@ -42,6 +43,24 @@ describe('sealed boxes', () => {
     altered[40]! ^= 0x80;
     await expect(other.decrypt(altered)).rejects.toBeInstanceOf(NotAuthenticatedError);
     await expect(other.decrypt(box.subarray(0, 47))).rejects.toBeInstanceOf(NotAuthenticatedError);
+  });
+
+  it('opens every box sealed for it, and no box with a changed byte', async () => {
+    const decryptor = helper.getSealedBoxDecryptor(counting(32, 30));
+    const encryptor = await decryptor.getEncryptor();
+    await fc.assert(
+      fc.asyncProperty(
+        fc.uint8Array({ maxLength: 200 }),
+        fc.nat(),
+        fc.integer({ min: 1, max: 255 }),
+        async (m, at, flip) => {
+          const box = await encryptor.encrypt(m);
+          expect(await decryptor.decrypt(box)).toEqual(m);
+          box[at % box.length]! ^= flip;
+          await expect(decryptor.decrypt(box)).rejects.toBeInstanceOf(NotAuthenticatedError);
+        },
+      ),
+    );
   });
 
   it('checks key and seed lengths when used', async () => {

@@ -1,4 +1,5 @@
 import { inspect } from 'node:util';
+import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { SodiumError } from '../../base/api/sodium-error';
 import { StdRandom } from '../../base/impl/std-random';
@@ -106,6 +107,28 @@ describe('PluginVerifier', () => {
     const nativeSig = new Uint8Array(64);
     native.crypto_sign_detached(nativeSig, message, await signer.getSecretKey());
     expect(await verifier.verify(message, nativeSig)).toBe(true);
+  });
+
+  it('verifies every signature it made, and refuses any changed byte of message or signature', async () => {
+    const signer = helper.getSigner(counting(32, 21));
+    const verifier = await signer.getVerifier();
+    await fc.assert(
+      fc.asyncProperty(
+        fc.uint8Array({ minLength: 1, maxLength: 200 }),
+        fc.nat(),
+        fc.integer({ min: 1, max: 255 }),
+        fc.boolean(),
+        async (m, at, flip, inSignature) => {
+          const sig = await signer.sign(m);
+          expect(await verifier.verify(m, sig)).toBe(true);
+          const [m2, sig2] = [m.slice(), sig.slice()];
+          if (inSignature) sig2[at % 64]! ^= flip;
+          else m2[at % m2.length]! ^= flip;
+          expect(await verifier.verify(m2, sig2)).toBe(false);
+        },
+      ),
+      { numRuns: 200 },
+    );
   });
 
   it('accepts a wrong-length key when made and fails verify with "Invalid length"', async () => {
