@@ -3,6 +3,7 @@
 
 import { compareArgon2id } from './argon2id-chromium';
 import { compareCryptoOps } from './crypto-ops';
+import { compareMessagePack } from './message-pack';
 import { formatMs, median } from './stats';
 import requestStoreBenchmark from './request-store.bench';
 
@@ -35,3 +36,11 @@ for (const c of await compareCryptoOps(runs)) console.log(row(c.name, c.app, c.n
 
 console.log('\nRequest store (SQLite in WebAssembly, file image kept through the app files)');
 await requestStoreBenchmark.run();
+
+console.log(
+  '\nSigned packets read and packed again: app MessagePack codec vs @msgpack/msgpack, per operation',
+);
+console.log(`${''.padEnd(24)} ${'app'.padStart(10)} ${'reference'.padStart(10)} ${'ratio'.padStart(7)}`);
+for (const c of await compareMessagePack(runs)) {
+  console.log(`${row(c.name, c.app, c.reference)}  first buffer kept: ${c.firstBufferKept ? 'yes' : 'no'}`);
+}
