@@ -7,12 +7,22 @@ for (const tone of ['light', 'dark'] as const) {
     await page.goto(`/dev/gallery?tone=${tone}`);
     await expect(page.getByRole('heading', { name: 'Kit gallery' })).toBeVisible();
     await page.evaluate(() => document.fonts.ready);
-    await expect(page.getByTestId('navo-page').first()).toHaveAttribute('data-brightness', tone);
+    // the page has faded in fully
+    const content = page.locator('[data-route="/home"] [data-route-content]');
+    await expect.poll(() => content.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
     const file = info.outputPath(`kit-gallery-${tone}.png`);
     await page.screenshot({ path: file, fullPage: true });
     await info.attach(`kit-gallery-${tone}`, { path: file, contentType: 'image/png' });
 
     const results = await new AxeBuilder({ page }).analyze();
+    expect(results.passes.length).toBeGreaterThan(0);
+    // rules axe could not decide (it reports the page's layers as overlapping text)
+    for (const rule of results.incomplete) {
+      info.annotations.push({
+        type: `axe incomplete: ${rule.id}`,
+        description: `${rule.impact}: ${rule.nodes.length} nodes`,
+      });
+    }
     const grave = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
     expect(grave.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
   });

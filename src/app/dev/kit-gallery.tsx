@@ -1,6 +1,6 @@
 // Development and test builds only: every icon, button, dialog and background
 // of the page kit, and the app bar in both tones ("/dev/gallery?tone=dark").
-import { useState, type ReactNode } from 'react';
+import { createContext, useContext, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { withName } from '../../toolkit/navigator/navigator-state';
 import { Navigator, navigatorOf } from '../../toolkit/navigator/navigator-view';
@@ -36,6 +36,18 @@ import { NavoBackgroundStyle, NavoPage } from '../shared/navo-page';
 import { PageIndicatorDetails, PageIndicatorStrip } from '../shared/page-indicator';
 import { css, NavoColors, type Brightness } from '../shared/palette';
 import { fontRoboto, fontRobotoSlab, textStyle } from '../shared/text-styles';
+
+const Tone = createContext<Brightness>('light');
+
+function Output({ label, children }: { label: string; children: ReactNode }) {
+  const tone = useContext(Tone);
+  const color = tone === 'dark' ? NavoColors.offWhite : NavoColors.darkGrey;
+  return (
+    <output aria-label={label} style={textStyle(fontRoboto, 15, 300, color)}>
+      {children}
+    </output>
+  );
+}
 
 function Section({ title, tone, children }: { title: string; tone: Brightness; children: ReactNode }) {
   const color = tone === 'dark' ? NavoColors.offWhite : NavoColors.darkGrey;
@@ -116,9 +128,7 @@ function Buttons() {
         back={<GreyBackButton label="BACK" />}
         action={<TealButton label="NEXT" onPressed={press('next')} />}
       />
-      <output aria-label="Pressed button" style={textStyle(fontRoboto, 15, 300, NavoColors.darkGrey)}>
-        {pressed}
-      </output>
+      <Output label="Pressed button">{pressed}</Output>
     </>
   );
 }
@@ -150,9 +160,7 @@ function Dialogs() {
       <TealButton label="CLOSE DIALOG" isLong onPressed={() => show('close')} />
       <TealButton label="CENTERED" onPressed={() => show('centered')} />
       <YellowButton label="MODAL DIALOG" onPressed={() => show('modal')} />
-      <output aria-label="Dialog result" style={textStyle(fontRoboto, 15, 300, NavoColors.darkGrey)}>
-        {result}
-      </output>
+      <Output label="Dialog result">{result}</Output>
     </div>
   );
 }
@@ -176,9 +184,7 @@ function LoadingDemo() {
       <TealButton label="LOAD" onPressed={() => run(false)} />
       <GreyButton label="FAIL LOAD" onPressed={() => run(true)} />
       <GreyButton label={`TAPS ${taps}`} onPressed={() => setTaps((n) => n + 1)} />
-      <output aria-label="Load result" style={textStyle(fontRoboto, 15, 300, NavoColors.darkGrey)}>
-        {result}
-      </output>
+      <Output label="Load result">{result}</Output>
     </div>
   );
 }
@@ -239,48 +245,50 @@ function AppBars() {
 
 function GalleryPage({ tone }: { tone: Brightness }) {
   return (
-    <NavoPage
-      brightness={tone}
-      backgroundStyle={NavoBackgroundStyle.plain}
-      insetSidesAndTop
-      insetBottom
-      pageIndicator={new PageIndicatorDetails(4, 2.5, NavoColors.midGrey, NavoColors.amber)}
-      appBarDefinition={{ hasMenu: true, hasBack: false, endDrawer: () => <NavoDrawer /> }}
-      child={
-        <div style={{ height: '100%', overflowY: 'auto' }} data-testid="gallery-scroll">
-          <TextBody
-            title="Kit gallery"
-            subtitle={`The ${tone} tone`}
-            body="Every piece of the page kit."
-            light={tone === 'dark'}
-          />
-          <div style={{ height: 24 }} />
-          <Section title="Icons" tone={tone}>
-            <Icons tone={tone} />
-          </Section>
-          <Section title="Buttons" tone={tone}>
-            <Buttons />
-          </Section>
-          <Section title="Dialogs" tone={tone}>
-            <Dialogs />
-          </Section>
-          <Section title="Loading overlay" tone={tone}>
-            <LoadingDemo />
-          </Section>
-          <Section title="Backgrounds" tone={tone}>
-            <Backgrounds />
-          </Section>
-          <Section title="App bars" tone={tone}>
-            <AppBars />
-          </Section>
-          <Section title="Page dots" tone={tone}>
-            <PageIndicatorStrip
-              details={new PageIndicatorDetails(4, 2, NavoColors.midGrey, NavoColors.amber)}
+    <Tone.Provider value={tone}>
+      <NavoPage
+        brightness={tone}
+        backgroundStyle={NavoBackgroundStyle.plain}
+        insetSidesAndTop
+        insetBottom
+        pageIndicator={new PageIndicatorDetails(4, 2.5, NavoColors.midGrey, NavoColors.amber)}
+        appBarDefinition={{ hasMenu: true, hasBack: false, endDrawer: () => <NavoDrawer /> }}
+        child={
+          <div style={{ height: '100%', overflowY: 'auto' }} data-testid="gallery-scroll">
+            <TextBody
+              title="Kit gallery"
+              subtitle={`The ${tone} tone`}
+              body="Every piece of the page kit."
+              light={tone === 'dark'}
             />
-          </Section>
-        </div>
-      }
-    />
+            <div style={{ height: 24 }} />
+            <Section title="Icons" tone={tone}>
+              <Icons tone={tone} />
+            </Section>
+            <Section title="Buttons" tone={tone}>
+              <Buttons />
+            </Section>
+            <Section title="Dialogs" tone={tone}>
+              <Dialogs />
+            </Section>
+            <Section title="Loading overlay" tone={tone}>
+              <LoadingDemo />
+            </Section>
+            <Section title="Backgrounds" tone={tone}>
+              <Backgrounds />
+            </Section>
+            <Section title="App bars" tone={tone}>
+              <AppBars />
+            </Section>
+            <Section title="Page dots" tone={tone}>
+              <PageIndicatorStrip
+                details={new PageIndicatorDetails(4, 2, NavoColors.midGrey, NavoColors.amber)}
+              />
+            </Section>
+          </div>
+        }
+      />
+    </Tone.Provider>
   );
 }
 

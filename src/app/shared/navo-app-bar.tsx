@@ -1,5 +1,6 @@
 // The app bar: a flat, transparent bar with the logo as its centred title.
 import type { CSSProperties, ReactNode } from 'react';
+import { SharedElement } from '../../toolkit/hero/shared-element';
 import { useScreenContext, type ScreenContext } from '../../toolkit/screen-context';
 import { MenuIcon } from '../graphics/path-icons';
 import { PainterView, SvgIcon, SvgIcons } from '../graphics/svg-icon';
@@ -9,6 +10,12 @@ import { usePageSurface } from './page-surface';
 import { css, NavoColors, opposite, withOpacity, type Brightness } from './palette';
 import { StatusBarStyle } from './status-bar';
 import { maybePopFrom } from './navigation-access';
+
+/** The tags of the page frame's shared elements, which stay in place while pages change. */
+export enum PageHeroes {
+  appBar = 'appBar',
+  bottomBar = 'bottomBar',
+}
 
 /** The record a page gives to `NavoPage` to describe its app bar. */
 export interface NavoAppBarDefinition {
@@ -179,43 +186,50 @@ export function NavoAppBar({
     <NavoBackButton />
   ) : null;
   return (
-    <header
-      data-testid="navo-app-bar"
-      data-brightness={brightness}
-      style={{
-        position: 'relative',
-        height: appBarHeight(hasDivider),
-        flexShrink: 0,
-        background: 'transparent',
-      }}
-    >
-      <StatusBarStyle icons={brightness === 'light' ? 'dark' : 'light'} />
-      <nav
-        aria-label="Page"
-        style={{ height: barHeight, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
+    <SharedElement tag={PageHeroes.appBar}>
+      <header
+        data-testid="navo-app-bar"
+        data-brightness={brightness}
+        style={{
+          position: 'relative',
+          height: appBarHeight(hasDivider),
+          flexShrink: 0,
+          background: 'transparent',
+        }}
       >
-        <div style={{ display: 'flex', alignItems: 'center', minWidth: slot }}>{leading}</div>
-        {right.length > 0 && (
-          <div style={{ display: 'flex', alignItems: 'center' }}>
-            {right.map((view, i) => (
-              <div key={i}>{view}</div>
-            ))}
-          </div>
-        )}
-      </nav>
-      {hasDivider && <BottomLine brightness={brightness} />}
-      {hasNavo && (
-        <div
+        <StatusBarStyle icons={brightness === 'light' ? 'dark' : 'light'} />
+        <nav
+          aria-label="Page"
           style={{
-            position: 'absolute',
-            left: '50%',
-            bottom: 9,
-            transform: 'translateX(-50%)',
+            height: barHeight,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
           }}
         >
-          <NavoTitle titleAction={titleAction} brightness={opposite(brightness)} />
-        </div>
-      )}
-    </header>
+          <div style={{ display: 'flex', alignItems: 'center', minWidth: slot }}>{leading}</div>
+          {right.length > 0 && (
+            <div style={{ display: 'flex', alignItems: 'center' }}>
+              {right.map((view, i) => (
+                <div key={i}>{view}</div>
+              ))}
+            </div>
+          )}
+        </nav>
+        {hasDivider && <BottomLine brightness={brightness} />}
+        {hasNavo && (
+          <div
+            style={{
+              position: 'absolute',
+              left: '50%',
+              bottom: 9,
+              transform: 'translateX(-50%)',
+            }}
+          >
+            <NavoTitle titleAction={titleAction} brightness={opposite(brightness)} />
+          </div>
+        )}
+      </header>
+    </SharedElement>
   );
 }

@@ -1,10 +1,12 @@
 // The frame around nearly every page: app bar, end drawer, background,
 // paddings, safe area, status-bar style and the page dots.
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { SharedElement } from '../../toolkit/hero/shared-element';
 import { useScreenContext } from '../../toolkit/screen-context';
+import { BgHero } from '../navigation/bg-hero';
 import { CirclesBackgroundDecoration, CirclesBackgroundStyle } from '../pages/impl/circles-background';
 import { NavoLogo } from '../pages/impl/navo-logo';
-import { NavoAppBar, type NavoAppBarDefinition } from './navo-app-bar';
+import { NavoAppBar, PageHeroes, type NavoAppBarDefinition } from './navo-app-bar';
 import { PageIndicatorStrip, type PageIndicatorDetails } from './page-indicator';
 import { PageSurfaceContext, type PageSurface } from './page-surface';
 import { css, NavoColors, withOpacity, type Brightness } from './palette';
@@ -55,7 +57,11 @@ function TranslucentLayer({ brightness }: { brightness: Brightness }) {
 
 function CirclesLayer() {
   const insets = useSafeAreaInsets();
-  return <CirclesBackgroundDecoration style={CirclesBackgroundStyle.dark} topOffset={insets.top + 78} />;
+  return (
+    <BgHero>
+      <CirclesBackgroundDecoration style={CirclesBackgroundStyle.dark} topOffset={insets.top + 78} />
+    </BgHero>
+  );
 }
 
 function EndDrawer({ open, onClose, children }: { open: boolean; onClose: () => void; children: ReactNode }) {
@@ -74,7 +80,15 @@ function EndDrawer({ open, onClose, children }: { open: boolean; onClose: () => 
     <div
       aria-hidden={!open}
       inert={!open}
-      style={{ position: 'absolute', inset: 0, pointerEvents: open ? 'auto' : 'none', zIndex: 10 }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        pointerEvents: open ? 'auto' : 'none',
+        zIndex: 10,
+        // hidden once it has slid out, so that nothing lies over the page
+        visibility: open ? 'visible' : 'hidden',
+        transition: open ? 'visibility 0s' : 'visibility 0s linear 246ms',
+      }}
     >
       <div
         data-testid="drawer-scrim"
@@ -176,7 +190,11 @@ export function NavoPage({
               {padded}
             </SuperSafeArea>
           </main>
-          {pageIndicator && <PageIndicatorStrip details={pageIndicator} />}
+          {pageIndicator && (
+            <SharedElement tag={PageHeroes.bottomBar}>
+              <PageIndicatorStrip details={pageIndicator} />
+            </SharedElement>
+          )}
         </div>
         {endDrawer && (
           <EndDrawer open={drawerOpen} onClose={closeEndDrawer}>
