@@ -16,6 +16,8 @@ if (root && devBuild && path === '/dev/pads') {
   void import('./app/dev/pwhash-check').then((check) => check.mountPwHashCheck(root));
 } else if (root && devBuild && path === '/dev/toolkit') {
   void import('./app/dev/toolkit-demo').then((demo) => demo.mountToolkitDemo(root));
+} else if (root && devBuild && path === '/dev/storage') {
+  void import('./app/dev/storage-check').then((check) => check.mountStorageCheck(root));
 } else if (root) {
   createRoot(root).render(<App />);
 }
