@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { setLogSink } from '../../../../base/util/log';
+import { setUncaughtHandler } from '../../../uncaught-errors';
 import type { PadFeedback } from '../pad-support/pad-feedback';
 import { PatternController, PatternResult, type PatternCompleteCallback } from './pattern-controller';
 import { dotAt, type Point } from './pattern-geometry';
@@ -162,21 +163,22 @@ describe('completion', () => {
     expect(feedback.vibrate).not.toHaveBeenCalled();
   });
 
-  it('a failed answer enables the pad again, keeps the dots, is logged and passed on', async () => {
+  it('a failed answer enables the pad again, keeps the dots, is logged and goes to the uncaught-error handler', async () => {
     const lines: string[] = [];
+    const uncaught: unknown[] = [];
     setLogSink((line) => lines.push(line));
+    setUncaughtHandler((error) => uncaught.push(error));
     try {
-      const { controller } = setUp(() => Promise.reject(new Error('login failed')));
-      controller._add(0);
-      const outcome = controller.complete().then(
-        () => 'finished',
-        (e: unknown) => e,
-      );
-      expect(await outcome).toEqual(new Error('login failed'));
+      const failure = new Error('login failed');
+      const { controller } = setUp(() => Promise.reject(failure));
+      await draw(controller, [0]);
+      await Promise.resolve();
+      expect(uncaught).toEqual([failure]);
       expect(controller.value).toMatchObject({ error: false, disabled: false, _values: [0] });
       expect(lines.some((line) => line.includes('login failed'))).toBe(true);
     } finally {
       setLogSink(null);
+      setUncaughtHandler(null);
     }
   });
 });

@@ -1,4 +1,5 @@
 import { log } from '../../../../base/util/log';
+import { reportUncaught } from '../../../uncaught-errors';
 import { ValueModel } from '../pad-support/value-model';
 import { defaultPadFeedback, type PadFeedback } from '../pad-support/pad-feedback';
 import { dotsTowards } from './pattern-geometry';
@@ -110,7 +111,7 @@ export class PatternController extends ValueModel<PatternValue> {
   /** Lifting the finger ends the stroke and asks the owner. */
   _onDragStop(): void {
     this._active = false;
-    void this.complete();
+    this.complete().catch(reportUncaught);
   }
 
   /** Chooses a dot, with the dots on the straight line to it from the last one. */

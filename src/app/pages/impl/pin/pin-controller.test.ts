@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../../../base/util/log';
+import { setUncaughtHandler } from '../../../uncaught-errors';
 import type { PadFeedback } from '../pad-support/pad-feedback';
 import { PinController, PinValue } from './pin-controller';
 
@@ -179,24 +180,23 @@ describe('PinController', () => {
     expect(controller.value).toMatchObject({ error: true, disabled: false, _values: [] });
   });
 
-  it('a failed answer enables the keypad again, is logged and passed on', async () => {
+  it('a failed answer enables the keypad again, is logged and goes to the uncaught-error handler', async () => {
     const lines: string[] = [];
+    const uncaught: unknown[] = [];
     setLogSink((line) => lines.push(line));
+    setUncaughtHandler((error) => uncaught.push(error));
     try {
-      const onComplete = vi.fn(() => Promise.reject(new Error('store unavailable')));
-      const controller = new PinController(onComplete, { delayDuration: 0, feedback: fakeFeedback() });
-      controller.value = new PinValue(false, false, [1, 2, 3, 4, 5, 6]);
-      const outcome = controller.complete().then(
-        () => 'finished',
-        (e: unknown) => e,
-      );
-      await vi.advanceTimersByTimeAsync(0);
-      expect(await outcome).toEqual(new Error('store unavailable'));
+      const failure = new Error('store unavailable');
+      const controller = new PinController(() => Promise.reject(failure), { feedback: fakeFeedback() });
+      for (const d of [1, 2, 3, 4, 5, 6]) controller._add(d);
+      await vi.advanceTimersByTimeAsync(700);
+      expect(uncaught).toEqual([failure]);
       expect(controller.value).toMatchObject({ error: false, disabled: false });
       expect(controller.value._values).toHaveLength(6);
       expect(lines.some((line) => line.includes('store unavailable'))).toBe(true);
     } finally {
       setLogSink(null);
+      setUncaughtHandler(null);
     }
   });
 });

@@ -1,4 +1,5 @@
 import { log } from '../../../../base/util/log';
+import { reportUncaught } from '../../../uncaught-errors';
 import { ValueModel } from '../pad-support/value-model';
 import { defaultPadFeedback, type PadFeedback } from '../pad-support/pad-feedback';
 
@@ -119,7 +120,7 @@ export class PinController extends ValueModel<PinValue> {
     digits.push(digit);
     this.value = this.value.copyWith({ vals: digits, error: false });
     this.feedback.lightImpact();
-    if (digits.length === pinLength) void this.complete();
+    if (digits.length === pinLength) this.complete().catch(reportUncaught);
   }
 
   /** Calls off a pending question; for the owner leaving its page. */
