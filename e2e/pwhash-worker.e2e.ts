@@ -28,3 +28,19 @@ test('Argon2id runs in the worker with the known answer while the page keeps pai
   expect(result.frames).toBeGreaterThanOrEqual(5);
   await expect(page.getByLabel('Animation frames')).toHaveText(String(result.frames));
 });
+
+test('main-thread libsodium of the app bundle gives the published answers in Chromium', async ({ page }) => {
+  await page.goto('/dev/pwhash');
+  await expect(page.getByRole('status', { name: 'Password hash' })).toHaveText('ready');
+  // RFC 8032 section 7.1, test 1; RFC 7693 appendix A at 32 bytes
+  const result = await page.evaluate(() =>
+    window.navoCryptoCheck!('9d61b19deffd5a60ba844af492ec2cc44449c5697b326919703bac031cae7f60'),
+  );
+  expect(result).toEqual({
+    publicKey: 'd75a980182b10ab7d54bfed3c964073a0ee172f3daa62325af021a68f707511a',
+    signature:
+      'e5564300c360ac729086e2cc806e828a84877f1eb8e5d974d873e065224901555fb8821590a33bacc61e39701cf9b46bd25bf5f0595bbe24655141438e7a100b',
+    blake2b256: 'bddd813c634239723171ef3fee98579b94964e3bb1cb3e427262c8c068d52319',
+    envelopeRoundTrip: 'abc',
+  });
+});

@@ -1,6 +1,7 @@
 // Development and test builds only ("/dev/pwhash"): runs the app's password
 // hash through its Web Worker and counts the animation frames that the page's
-// main thread painted meanwhile. Driven by the end-to-end test and the benchmark.
+// main thread painted meanwhile; also runs a few main-thread operations on fixed
+// inputs. Driven by the end-to-end test and the benchmark.
 
 import { Abstraction } from '../../base/base/abstraction';
 import { initAbstraction } from '../../crypto/init-abstraction';
@@ -13,9 +14,21 @@ export interface PwHashCheckResult {
   frames: number;
 }
 
+/** Hex results of main-thread operations on fixed inputs. */
+export interface CryptoCheckResult {
+  /** Ed25519 public key and signature of the empty message under the given seed. */
+  publicKey: string;
+  signature: string;
+  /** BLAKE2b-256 of "abc". */
+  blake2b256: string;
+  /** The envelope of "abc" under the given key opened again, as text. */
+  envelopeRoundTrip: string;
+}
+
 declare global {
   interface Window {
     navoPwHashCheck?: (password: string, saltHex: string, runs?: number) => Promise<PwHashCheckResult>;
+    navoCryptoCheck?: (seedHex: string) => Promise<CryptoCheckResult>;
   }
 }
 
@@ -60,6 +73,20 @@ export function mountPwHashCheck(root: HTMLElement): void {
     }
     status.textContent = 'done';
     return { keyHex: toHex(key), times, frames };
+  };
+
+  window.navoCryptoCheck = async (seedHex) => {
+    await ready;
+    const registry = Abstraction.instance;
+    const signer = registry.signHelper.getSigner(fromHex(seedHex));
+    const abc = new TextEncoder().encode('abc');
+    const performer = registry.aeadHelper.getAeadPerformer(fromHex(seedHex));
+    return {
+      publicKey: toHex((await signer.getVerifier()).publicKey),
+      signature: toHex(await signer.sign(new Uint8Array(0))),
+      blake2b256: toHex(await registry.hasher.hash(abc, 32)),
+      envelopeRoundTrip: new TextDecoder().decode(await performer.decrypt(await performer.encrypt(abc))),
+    };
   };
 
   void ready.then(() => {
