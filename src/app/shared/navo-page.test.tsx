@@ -1,0 +1,122 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useFocusNodeListener } from './back-and-focus';
+import { fontFaceCss, registerNavoFonts } from './fonts';
+import { KitHarness, makeTestHost } from './kit-test-support';
+import { Unfocus } from './layout';
+import { NavoBackgroundStyle, NavoPage, pageSurfaceColor } from './navo-page';
+import type { Brightness } from './palette';
+
+afterEach(cleanup);
+
+function show(
+  backgroundStyle: NavoBackgroundStyle,
+  brightness: Brightness,
+  insets: [boolean, boolean] = [false, false],
+) {
+  render(
+    <KitHarness
+      host={makeTestHost()}
+      initialRoute="/p"
+      pages={{
+        '/p': () => (
+          <NavoPage
+            child={<p data-testid="content">content</p>}
+            insetSidesAndTop={insets[0]}
+            insetBottom={insets[1]}
+            backgroundStyle={backgroundStyle}
+            brightness={brightness}
+          />
+        ),
+      }}
+    />,
+  );
+  return screen.findByTestId('navo-page');
+}
+
+describe('page frame', () => {
+  it.each([
+    [NavoBackgroundStyle.plain, 'dark', 0xff030f1f],
+    [NavoBackgroundStyle.plain, 'light', 0xfff8f8f8],
+    [NavoBackgroundStyle.circles, 'light', 0],
+    [NavoBackgroundStyle.translucent, 'dark', 0],
+  ] as const)('%s page, %s: surface colour', (style, brightness, color) => {
+    expect(pageSurfaceColor(style, brightness)).toBe(color);
+  });
+
+  it('a light circles page still shows the dark circles', async () => {
+    const page = await show(NavoBackgroundStyle.circles, 'light');
+    expect(page.querySelector('[data-circles-style]')?.getAttribute('data-circles-style')).toBe('dark');
+  });
+
+  it.each([
+    ['dark', 'rgba(3, 15, 31, 0.949)'],
+    ['light', 'rgba(255, 255, 255, 0.902)'],
+  ] as const)('a translucent %s page blurs what lies behind it under a tint', async (brightness, tint) => {
+    await show(NavoBackgroundStyle.translucent, brightness);
+    const layer = screen.getByTestId('translucent-layer');
+    expect(layer.style.backdropFilter).toBe('blur(3px)');
+    expect(layer.style.background).toBe(tint);
+  });
+
+  it.each([
+    // without insets the content lies directly in the safe area (no insets in jsdom)
+    [[false, false], '0px'],
+    [[false, true], '0px 0px 30px'],
+    [[true, true], '20px 20px 30px'],
+    [[true, false], '20px 20px 0px'],
+  ] as const)('insets %j pad the content by %s', async (insets, padding) => {
+    await show(NavoBackgroundStyle.plain, 'light', [insets[0], insets[1]]);
+    const parent = screen.getByTestId('content').parentElement as HTMLElement;
+    expect(parent.style.padding).toBe(padding);
+  });
+});
+
+describe('focus', () => {
+  it('reports an input gaining and losing focus', () => {
+    const changes: boolean[] = [];
+    function Input() {
+      const ref = useFocusNodeListener<HTMLInputElement>((f) => changes.push(f));
+      return <input aria-label="name" ref={ref} />;
+    }
+    render(<Input />);
+    const input = screen.getByRole('textbox', { name: 'name' });
+    input.focus();
+    input.blur();
+    expect(changes).toEqual([true, false]);
+  });
+
+  it('Unfocus: a tap on an empty part drops the focus, a tap on another input does not', () => {
+    render(
+      <Unfocus>
+        <div data-testid="empty" style={{ height: 100 }} />
+        <input aria-label="a" />
+        <input aria-label="b" />
+      </Unfocus>,
+    );
+    const a = screen.getByRole('textbox', { name: 'a' });
+    a.focus();
+    fireEvent.pointerDown(screen.getByRole('textbox', { name: 'b' }));
+    expect(document.activeElement).toBe(a);
+    fireEvent.pointerDown(screen.getByTestId('empty'));
+    expect(document.activeElement).toBe(document.body);
+  });
+});
+
+describe('fonts', () => {
+  it('registers both families once, in the weights the pages use', () => {
+    const rules = fontFaceCss();
+    for (const [family, weight] of [
+      ['Roboto-Navo', 300],
+      ['Roboto-Slab-Navo', 300],
+      ['Roboto-Slab-Navo', 700],
+    ] as const) {
+      expect(rules).toMatch(new RegExp(`font-family:'${family}';[^}]*font-weight:${weight};`));
+    }
+    const append = vi.spyOn(document.head, 'appendChild');
+    registerNavoFonts();
+    registerNavoFonts();
+    expect(append).toHaveBeenCalledTimes(1);
+    append.mockRestore();
+  });
+});
