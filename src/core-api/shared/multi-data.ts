@@ -1,24 +1,24 @@
 // Any number of values under one key, each its own encrypted JSON item at the
 // key's path plus its id, with lookups made from the value's lookup texts.
-import { Lookup, log, type IJsonObject, type KeyData } from '../../base';
-import PQueue from 'p-queue';
+import { Lookup, log, type IJsonObject, type KeyData, type Path } from '../../base';
 import { DataDelete } from '../api/data/data-delete';
 import { DataGet } from '../api/data/data-get';
 import { DataList } from '../api/data/data-list';
 import { DataPut } from '../api/data/data-put';
 import { DataUpdate } from '../api/data/data-update';
+import { SerialQueue } from './serial-queue';
 import { StateError } from './state-error';
 import type { AsJsonGetLookupsNullableEquatable } from './store-value';
 
 const notListed = () => new StateError('The items of this store have not been listed yet');
 
 /**
- * The service steps run one at a time through the object's own queue, in the
- * order they reach it; fetching the ids of `list` and making the lookups of
- * `save` run before queuing.
+ * The service steps run one at a time through the object's own queue, in
+ * calling order; fetching the ids of `list` and making the lookups of `save`
+ * run before their turn.
  */
 export class MultiData<T extends AsJsonGetLookupsNullableEquatable> {
-  private readonly queue = new PQueue({ concurrency: 1 });
+  private readonly queue = new SerialQueue();
   private cache: Map<string, T> | null = null;
 
   constructor(
@@ -30,9 +30,8 @@ export class MultiData<T extends AsJsonGetLookupsNullableEquatable> {
    * Every item under the key, in the order the service lists the ids. The map
    * is this store's cache itself: later saves and deletes show in it.
    */
-  async list(): Promise<Map<string, T>> {
-    const ids = await DataList.listAllIds(this.key);
-    return this.queue.add(async () => {
+  list(): Promise<Map<string, T>> {
+    return this.queue.add(DataList.listAllIds(this.key), async (ids) => {
       // wait for every fetch, so that nothing of this task outlives it
       const results = await Promise.allSettled(
         ids.map(async (id) => this.fromJson(await DataGet.jsonByPath(this.key, this.key.path.child(id)))),
@@ -48,11 +47,13 @@ export class MultiData<T extends AsJsonGetLookupsNullableEquatable> {
   }
 
   /** Stores the value under the id unless the cache holds an equal one there. */
-  async save(id: string, value: T): Promise<void> {
-    const path = this.key.path.child(id);
-    const texts = [...new Set(value.lookups)].filter((t): t is string => t !== null && t !== undefined);
-    const lookups = await Promise.all(texts.map((t) => Lookup.fromUnsafe(this.key, t)));
-    await this.queue.add(async () => {
+  save(id: string, value: T): Promise<void> {
+    const prepared = (async () => {
+      const path = this.key.path.child(id);
+      const texts = [...new Set(value.lookups)].filter((t): t is string => t !== null && t !== undefined);
+      return { path, lookups: await Promise.all(texts.map((t) => Lookup.fromUnsafe(this.key, t))) };
+    })();
+    return this.queue.add(prepared, async ({ path, lookups }) => {
       const cache = this.cache;
       if (cache === null) throw notListed();
       const cached = cache.get(id);
@@ -64,9 +65,10 @@ export class MultiData<T extends AsJsonGetLookupsNullableEquatable> {
   }
 
   /** Deletes the item of the id; refused before sending when nothing was listed. */
-  async delete(id: string): Promise<void> {
-    const path = this.key.path.child(id);
-    await this.queue.add(async () => {
+  delete(id: string): Promise<void> {
+    // a malformed id fails this call's promise, in its turn
+    const prepared = new Promise<Path>((resolve) => resolve(this.key.path.child(id)));
+    return this.queue.add(prepared, async (path) => {
       const cache = this.cache;
       if (cache === null) throw notListed();
       log('Deleting child with id: ', path.toString());

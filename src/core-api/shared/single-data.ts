@@ -1,19 +1,19 @@
 // One value stored as one encrypted JSON item, named "data", under its own key.
 import { Path, type IJsonObject, type KeyData } from '../../base';
-import PQueue from 'p-queue';
 import { DataDelete } from '../api/data/data-delete';
 import { DataGet } from '../api/data/data-get';
 import { DataPut } from '../api/data/data-put';
 import { DataUpdate } from '../api/data/data-update';
 import { isNotFound } from '../exceptions/unexpected-http-response-exception';
+import { SerialQueue } from './serial-queue';
 import type { AsJsonNullableEquatable } from './store-value';
 
 /**
- * Reads and writes run one at a time through the object's own queue, in the
- * order they reach it; computing the item path runs before queuing.
+ * Reads and writes run one at a time through the object's own queue, in
+ * calling order; computing the item path runs before its turn.
  */
 export class SingleData<T extends AsJsonNullableEquatable> {
-  private readonly queue = new PQueue({ concurrency: 1 });
+  private readonly queue = new SerialQueue();
   private path: Promise<Path> | null = null;
   private cached: T | null = null;
 
@@ -34,9 +34,8 @@ export class SingleData<T extends AsJsonNullableEquatable> {
 
   /** The stored value, or null when the service has nothing there. */
   async get(): Promise<T | null> {
-    const path = await this.dataPath;
     try {
-      return await this.queue.add(async () => {
+      return await this.queue.add(this.dataPath, async (path) => {
         const value = this.fromJson(await DataGet.jsonByPath(this.key, path));
         this.cached = value;
         return value;
@@ -48,9 +47,8 @@ export class SingleData<T extends AsJsonNullableEquatable> {
   }
 
   /** Stores the value unless it equals the one last read or written here. */
-  async save(value: T): Promise<void> {
-    const path = await this.dataPath;
-    await this.queue.add(async () => {
+  save(value: T): Promise<void> {
+    return this.queue.add(this.dataPath, async (path) => {
       const cached = this.cached;
       if (cached !== null && cached.equals(value)) return;
       if (cached === null) await DataPut.byPathJson(this.key, path, value.asJson);
@@ -60,9 +58,8 @@ export class SingleData<T extends AsJsonNullableEquatable> {
   }
 
   /** Deletes the item, whether or not anything is cached or stored. */
-  async delete(): Promise<void> {
-    const path = await this.dataPath;
-    await this.queue.add(async () => {
+  delete(): Promise<void> {
+    return this.queue.add(this.dataPath, async (path) => {
       await DataDelete.byId(this.key, path);
       this.cached = null;
     });

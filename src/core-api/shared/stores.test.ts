@@ -4,7 +4,7 @@ import { UnexpectedHttpResponseException } from '../exceptions/unexpected-http-r
 import { reply, type SentRequest } from '../testing/fake-performer';
 import { newRootKey, useFakeCore } from '../testing/keys';
 import { registerTestServices } from '../testing/registry';
-import { Email, SimpleData } from '../profile/profile-values';
+import { Address, Email, SimpleData } from '../profile/profile-values';
 import { MultiData } from './multi-data';
 import { SingleData } from './single-data';
 import { StateError } from './state-error';
@@ -231,16 +231,45 @@ describe('MultiData', () => {
     expect(fake.sent).toHaveLength(0);
   });
 
-  it('queues a save whose preparation ends first ahead of a slower list', async () => {
+  it('keeps calling order when an earlier list waits on the service', async () => {
     const listing = held(reply(200, { ids: [] }));
-    const fake = useFakeCore().answer(listing.answer);
+    const fake = useFakeCore().answer(listing.answer, reply(201));
     const store = new MultiData(key, SimpleData.fromJson);
     const list = store.list();
     const save = store.save(store.allocatedId(), new SimpleData('A'));
-    await expect(save).rejects.toBeInstanceOf(StateError);
-    listing.release();
-    expect((await list).size).toBe(0);
+    await settle();
     expect(routes(fake.sent)).toEqual(['POST data/list']);
+    listing.release();
+    await Promise.all([list, save]);
+    expect(routes(fake.sent)).toEqual(['POST data/list', 'PUT data']);
+  });
+
+  it('never lets a later call with less to prepare overtake an earlier one', async () => {
+    const fake = useFakeCore().answer(
+      reply(200, { ids: [] }),
+      reply(201),
+      reply(200),
+      reply(201),
+      reply(200),
+    );
+    const store = new MultiData(key, Address.fromJson);
+    await store.list();
+    const [a, b] = [store.allocatedId(), store.allocatedId()];
+    // many lookups to make, then none; a save with lookups, then the delete of its entry
+    await Promise.all([
+      store.saveOrDelete(a, new Address({ locality: 'x', region: 'y', postcode: 'z', country: 'c' })),
+      store.saveOrDelete(a, new Address({ stAddr: 'street only' })),
+      store.saveOrDelete(b, new Address({ locality: 'x', postcode: 'z' })),
+      store.saveOrDelete(b, null),
+    ]);
+    expect(fake.sent.map((r) => `${r.location} ${String(r.payload.path ?? r.payload.id)}`)).toEqual([
+      'data/list undefined',
+      `data ${key.path.child(a).encoded}`,
+      `data/update ${key.path.child(a).encoded}`,
+      `data ${key.path.child(b).encoded}`,
+      `data/delete ${b}`,
+    ]);
+    expect(fake.sent[2]!.payload.lookups).toEqual([]);
   });
 
   it('deletes through saveOrDelete of an absent value, with its console line, and passes a failure on', async () => {
