@@ -177,3 +177,21 @@ test('a pop during a push flight turns the flight round along the same path', as
   await expect(page.locator('[data-route="/inset"]')).toHaveCount(0);
   await expect(page.locator('[data-route="/"] [data-testid="background"]')).toBeVisible();
 });
+
+test("Escape and the browser's back button pop the top page; history keeps no route", async ({ page }) => {
+  await push(page, '/', '/fade');
+  await settle(page);
+  await page.keyboard.press('Escape');
+  await settle(page);
+  await expect(page.locator('[data-route="/fade"]')).toHaveCount(0);
+
+  await push(page, '/', '/slide');
+  await settle(page);
+  const state = await page.evaluate(() => JSON.stringify(history.state));
+  expect(state).not.toContain('/slide');
+  await page.goBack({ waitUntil: 'commit' });
+  await settle(page);
+  await expect(page.locator('[data-route="/slide"]')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/dev\/toolkit$/);
+  await expect(page.getByRole('heading', { name: 'Start' })).toBeVisible();
+});

@@ -38,6 +38,7 @@ let clock: FrameClock = browserClock;
 
 /** Replaces the frame clock (tests); `null` restores the browser's. */
 export function setFrameClock(next: FrameClock | null): void {
+  if (frameHandle !== null) clock.cancel(frameHandle);
   clock = next ?? browserClock;
   frameHandle = null;
   if (callbacks.size > 0) schedule();

@@ -66,6 +66,8 @@ export class NavigatorState {
   private entries: Entry[] = [];
   private readonly changeListeners = new Set<() => void>();
   private disposed = false;
+  /** Counts the changes of the drawn routes. */
+  version = 0;
 
   constructor(options: NavigatorOptions = {}) {
     this.onGenerateRoute = options.onGenerateRoute ?? null;
@@ -301,6 +303,7 @@ export class NavigatorState {
   }
 
   private changed(): void {
+    this.version++;
     this.linkSecondary();
     for (const listener of [...this.changeListeners]) listener();
   }

@@ -104,7 +104,13 @@ export function Navigator(props: NavigatorProps): ReactNode {
   const underlay = useUnderlay();
   const topLayer = useRef<LayerState | null>(null);
 
-  useEffect(() => navigator.subscribe(redraw), [navigator]);
+  // Subscribe before paint, and catch up with changes made before subscribing.
+  const drawnVersion = navigator.version;
+  useLayoutEffect(() => {
+    const off = navigator.subscribe(redraw);
+    if (navigator.version !== drawnVersion) redraw();
+    return off;
+  }, [navigator]);
 
   // Redraw when a route settles or starts moving: that changes what is painted.
   const rendered = navigator.renderedRoutes;

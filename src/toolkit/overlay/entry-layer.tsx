@@ -73,6 +73,8 @@ export class LayerState {
   private list: LayerEntry[] = [];
   private readonly listeners = new Set<() => void>();
   mounted = true;
+  /** Counts the changes of the entry list. */
+  version = 0;
 
   constructor(readonly kind: LayerKind) {}
 
@@ -112,6 +114,7 @@ export class LayerState {
   }
 
   private changed(): void {
+    this.version++;
     for (const listener of [...this.listeners]) listener();
   }
 }
@@ -132,9 +135,11 @@ function Layer({ kind, initialEntries, stateRef }: LayerProps & { kind: LayerKin
   });
   if (stateRef) stateRef.current = state;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const drawnVersion = state.version;
   useLayoutEffect(() => {
     state.mounted = true;
     const off = state.subscribe(redraw);
+    if (state.version !== drawnVersion) redraw();
     return () => {
       off();
       state.mounted = false;
