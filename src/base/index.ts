@@ -22,4 +22,5 @@ export * from './impl/std-http-performer';
 export * from './util/errors';
 export * from './util/pair';
 export * from './util/string-utils';
+export { Redacted } from './util/secret';
 export { log, maskQuery, setLogSink } from './util/log';
