@@ -303,6 +303,24 @@ describe('SignedPacket bad input', () => {
     }
   });
 
+  it('either reads random or damaged bytes or fails with one of the known errors', () => {
+    const good = packet(message(0, 'binary', Uint8Array.from([1, 2, 3])));
+    const damaged = fc
+      .tuple(fc.nat(good.length - 1), fc.integer({ min: 0, max: 255 }))
+      .map(([at, byte]) => good.map((b, i) => (i === at ? byte : b)));
+    fc.assert(
+      fc.property(fc.oneof(fc.uint8Array({ maxLength: 200 }), damaged), (bytes) => {
+        try {
+          SignedPacket.unpack(bytes);
+        } catch (e) {
+          const known = [TypeError, RangeError, InvalidVersionException, MessagePackFormatError];
+          expect(known.some((k) => e instanceof k)).toBe(true);
+        }
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
   it('a string of invalid UTF-8 is refused', () => {
     const data = Uint8Array.from([0x00, 0xa6, ...Buffer.from('string'), 0xa1, 0xff]);
     expect(() => SignedPacket.unpack(packet(data))).toThrow(MessagePackFormatError);
