@@ -240,9 +240,11 @@ describe('NavigatorState', () => {
   it('a back request at the first route is left to the platform', async () => {
     const nav = new NavigatorState();
     void nav.push(new TestRoute({ name: '/home' }, 0, false));
+    await expect(nav.requestPop()).resolves.toBe('bubble');
     await expect(nav.maybePop()).resolves.toBe(false);
     void nav.push(new TestRoute({ name: '/login' }, 0, true));
-    await expect(nav.maybePop()).resolves.toBe(true);
+    await expect(nav.requestPop()).resolves.toBe('refused');
+    await expect(nav.maybePop()).resolves.toBe(false);
     expect(nav.currentRoute?.name).toBe('/login');
   });
 });

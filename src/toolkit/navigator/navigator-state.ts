@@ -7,7 +7,7 @@
  *   nav.pushNamedAndRemoveUntil('/pairing', withName('/home'));
  *   nav.popUntil(withName('/home'));
  *   nav.pop(true);               // closes the top route with a result
- *   await nav.maybePop();         // a back request: asks the route first
+ *   await nav.maybePop();         // a back request: asks the route first; true when popped
  *
  * Every push returns a promise of the value its route is closed with
  * (undefined when it is popped without one, replaced without one or removed).
@@ -231,24 +231,30 @@ export class NavigatorState {
   }
 
   /**
-   * A back request (back button, Escape, browser back): asks the top route and
-   * pops it when it agrees. False when nothing here handled it, so the
-   * platform may (the first route answers 'bubble').
+   * A back request (back button, Escape, browser back): asks the top route
+   * and pops it when it agrees. 'bubble' when nothing here handled it (the
+   * first route), so the platform may; 'refused' when the route stays.
    */
-  async maybePop(result?: unknown): Promise<boolean> {
+  async requestPop(result?: unknown): Promise<'popped' | 'refused' | 'bubble'> {
     const route = this.currentRoute;
-    if (!route) return false;
+    if (!route) return 'bubble';
     const disposition = await route.willPop();
-    if (this.disposed) return true;
+    if (this.disposed) return 'refused';
     switch (disposition) {
       case 'bubble':
-        return false;
+        return 'bubble';
       case 'doNotPop':
-        return true;
+        return 'refused';
       case 'pop':
-        if (this.currentRoute === route) this.pop(result);
-        return true;
+        if (this.currentRoute !== route) return 'refused';
+        this.pop(result);
+        return 'popped';
     }
+  }
+
+  /** Pops the top route if it allows it; whether a route was popped. */
+  async maybePop(result?: unknown): Promise<boolean> {
+    return (await this.requestPop(result)) === 'popped';
   }
 
   dispose(): void {

@@ -271,8 +271,8 @@ function useBackHandling(navigator: NavigatorState, enabled: boolean): void {
     if (!enabled) return;
     const platform = appLifecyclePlatform();
     const back = () => {
-      void navigator.maybePop().then((handled) => {
-        if (!handled) platform.exitApp();
+      void navigator.requestPop().then((outcome) => {
+        if (outcome === 'bubble') platform.exitApp();
       });
     };
     const offButton = platform.onBackButton(back);
