@@ -41,3 +41,6 @@ export const docIdVerifyKeys = {
 
 /** The maker's legal notice in the about dialog. */
 export const aboutLegalNotice = setting('ABOUT_LEGAL_NOTICE', '© Navo. All rights reserved.');
+
+/** The charity demonstration site: an https address of a host, nothing after it. */
+export const charitySiteUrl = setting('CHARITY_SITE_URL', `https://charity.${webDomain}`);
