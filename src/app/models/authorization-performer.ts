@@ -1,0 +1,91 @@
+// The user's decision on one request, sent to the core service and signed
+// with the logged-in user's keys.
+import { Helper, type IJsonObject } from '../../base';
+import { log } from '../../base/util/log';
+import {
+  PwBankHelper,
+  RequestFinish,
+  RequestGet,
+  UnexpectedHttpResponseException,
+  type RequestData,
+} from '../../core-api';
+import { PreferenceStore } from '../../platform/preferences/preference-store';
+import type { KeyManager } from '../security/key-manager';
+import { reportUncaught } from '../uncaught-errors';
+import { PreferenceModel } from './preference-model';
+
+const pwbKeyName = 'navo-pwb';
+const pwbSignInTypes = new Set(['pwb-auth', 'pwb-auth-targeted']);
+
+/** A refusal of the service: the request can no longer be answered. */
+function isRefusal(error: unknown): error is UnexpectedHttpResponseException {
+  return error instanceof UnexpectedHttpResponseException && error.code >= 400 && error.code < 500;
+}
+
+export class AuthorizationPerformer {
+  constructor(readonly keyManager: KeyManager) {}
+
+  /**
+   * Approves with `response` as the answer (empty when none). A refusal of
+   * "request/finish" (4xx) completes as a success; an approval that could not
+   * be sent (no connection, 5xx) fails.
+   */
+  async performAuthorization(request: RequestData, { response }: { response?: IJsonObject } = {}): Promise<void> {
+    try {
+      await this.approve(request, response ?? Helper.json());
+    } catch (error) {
+      if (!isRefusal(error)) throw error;
+      log('Approval refused by the service: ', error.code, ' ', String(error.errorWord));
+    }
+  }
+
+  async denyAuthorization(request: RequestData): Promise<void> {
+    await RequestFinish.deny(this.keyManager.userKeys, request);
+  }
+
+  /**
+   * Pairing: fetches the request, lets `confirm` decide (true approves, false
+   * sends a denial) and waits for the decision to be sent. False when the
+   * service does not hand the request out or the user denied; fails when the
+   * approval was not sent or was refused.
+   */
+  async getRequestAndAuthorize(
+    requestId: string,
+    confirm: (request: RequestData) => Promise<boolean>,
+  ): Promise<boolean> {
+    let request: RequestData;
+    try {
+      request = await RequestGet.get(this.keyManager.userKeys, requestId);
+    } catch (error) {
+      if (error instanceof UnexpectedHttpResponseException) return false;
+      throw error;
+    }
+    if (!(await confirm(request))) {
+      await this.denyAuthorization(request);
+      return false;
+    }
+    await this.approve(request, Helper.json());
+    return true;
+  }
+
+  private async approve(request: RequestData, answer: IJsonObject): Promise<void> {
+    const userKeys = this.keyManager.userKeys;
+    const payload = request.requestPayload;
+    const keys = payload.getJsonArray('keys');
+    if (keys) {
+      for (let i = 0; i < keys.size(); i++) {
+        if (keys.getString(i) !== pwbKeyName) continue;
+        const pwbKey = await PwBankHelper.getCreatePwbKey(userKeys);
+        answer.putObject(pwbKeyName, await pwbKey.toJsonObject());
+      }
+    }
+    const type = payload.getString('type');
+    if (type !== null && pwbSignInTypes.has(type)) {
+      const preferences = new PreferenceModel(await PreferenceStore.getInstance());
+      preferences.setCurrentPwbTarget(request.requestorId ?? null).catch(reportUncaught);
+    }
+    const requesterKey = request.requestEncryptorString;
+    if (requesterKey === undefined) throw new Error('The request names no key to seal for');
+    await RequestFinish.approve(userKeys, requesterKey, request.requestId, answer);
+  }
+}

@@ -1,0 +1,256 @@
+// Approving one request: the extra data its scopes ask for, the approval,
+// and the way back to the web page or app that asked.
+import { Abstraction, Helper, type IJsonObject, type KeyData } from '../../base';
+import { log } from '../../base/util/log';
+import { OpenIdHelper, Profile, Shopify, type RequestData, type SimpleData } from '../../core-api';
+import { isIos } from '../../platform/device/operating-system';
+import { pushMessaging } from '../../platform/push-messaging';
+import { AndroidIntentFlags, urlOpener } from '../../platform/url-opener';
+import { findModel } from '../../toolkit/model/model-provider';
+import { ObservableModel } from '../../toolkit/model/observable-model';
+import type { ScreenContext } from '../../toolkit/screen-context';
+import { showToast } from '../../toolkit/toast/toast';
+import { NavoChannels } from '../method-channels';
+import type { BoxConstraints } from '../pages/impl/buttons';
+import { CloseDialog } from '../pages/impl/dialogs';
+import { MultiFuture } from '../utils/multi-future';
+import { reportUncaught } from '../uncaught-errors';
+import { AuthorizationPerformer } from './authorization-performer';
+import { CharityDemos, CharityDemosFromString } from './charity-demos';
+import { EmailSelectResponseType, type EmailSelectResponse } from './email-select-response';
+import { GetScopes, scopeValue } from './get-scopes';
+import { OpenModel, type FromAppData } from './open-model';
+import { PreferenceModel } from './preference-model';
+import type { RequestViews } from './request-views';
+import { UserModel } from './user-model';
+
+export const networkErrorToast = 'Unknown error, check network and try again';
+
+const shopifyScope = 'navo-shopify-key';
+const charityScope = 'navo-charity-subscribe';
+/** Sized to the content: from zero to unbounded. */
+const toContent: BoxConstraints = { minWidth: 0, minHeight: 0 };
+// schemes that run code or read local data in whatever opens them
+const refusedSchemes = new Set(['javascript:', 'data:', 'file:', 'blob:', 'vbscript:']);
+
+const idScopes = [
+  'navo-id-liveness',
+  'navo-id-selfie',
+  'navo-id-images',
+  'navo-id-image-front',
+  'navo-id-image-back',
+  'navo-id-photo',
+  'navo-id-first-name',
+  'navo-id-last-name',
+  'navo-id-dob',
+  'navo-id-issue-country',
+  'navo-id-doc-number',
+  'navo-id-doc-type',
+  'navo-id-expiry-date',
+  'navo-id-age',
+  'navo-id-over18',
+  'navo-id-over19',
+  'navo-id-over21',
+  'navo-id-over25',
+  'navo-id-bundle-doc',
+  'navo-id-bundle-doc-image',
+  'navo-id-bundle-name-age-image',
+  'navo-id-bundle-over18',
+  'navo-id-bundle-over19',
+  'navo-id-bundle-over21',
+];
+
+const subscribedSetters = {
+  [CharityDemos.ir]: (p: PreferenceModel) => p.setSubscribedCharityDemoIR(true),
+  [CharityDemos.dec]: (p: PreferenceModel) => p.setSubscribedCharityDemoDEC(true),
+  [CharityDemos.ma]: (p: PreferenceModel) => p.setSubscribedCharityDemoMA(true),
+};
+
+function hasName(value: SimpleData | null): boolean {
+  return value !== null && typeof value.data === 'string';
+}
+
+function stackOf(error: unknown): string {
+  return error instanceof Error ? String(error.stack) : '';
+}
+
+/** The redirect address with "access_code", "nonce" and "state" set in its query. */
+export function redirectTarget(redirectUri: string, accessCode: string, nonce: string, state: string): string {
+  const url = new URL(redirectUri);
+  if (refusedSchemes.has(url.protocol)) throw new Error(`Refusing a redirect with the scheme ${url.protocol}`);
+  const query = new URLSearchParams(url.search);
+  query.set('access_code', accessCode);
+  query.set('nonce', nonce);
+  query.set('state', state);
+  url.search = query.toString();
+  return url.toString();
+}
+
+export class RequestModel extends ObservableModel {
+  private static idScopes: ReadonlySet<string> | null = null;
+
+  constructor(private readonly views: RequestViews) {
+    super();
+  }
+
+  /** The 24 identity-data scopes, in their order. */
+  static get idScopeSet(): ReadonlySet<string> {
+    RequestModel.idScopes ??= new Set(idScopes);
+    return RequestModel.idScopes;
+  }
+
+  static of(context: ScreenContext): RequestModel {
+    return findModel(context, RequestModel);
+  }
+
+  /**
+   * Approves the request with the data its scopes ask for. True when it is
+   * finished; false when the user withdrew or a required name is missing.
+   * Fails when the approval could not be sent, so that the caller keeps it.
+   */
+  async handleRequest(request: RequestData, context: ScreenContext): Promise<boolean> {
+    const scopes = GetScopes.scopes(request);
+    log('Handling auth request with scopes ', `[${scopes.join(', ')}]`);
+    const scopeSet = [...new Set(scopes)];
+    const keyManager = UserModel.of(context).keyManager;
+    if (!keyManager) throw new Error('Nobody is logged in');
+    const userKeys = keyManager.userKeys;
+
+    if (scopeSet.includes('navo-idpiconly')) {
+      const identity = await (await Profile.instance(userKeys)).identity();
+      await identity.listImageOnly();
+      return true;
+    }
+    if (scopeSet.some((scope) => RequestModel.idScopeSet.has(scope))) {
+      const identity = await (await Profile.instance(userKeys)).identity();
+      await identity.getCurrent();
+      return true;
+    }
+
+    const answer = Helper.json();
+    if (scopeSet.includes('email')) {
+      const data = await this.requestAdditionalData(context);
+      if (data === null) return false;
+      for (const key of data.keys()) answer.put(key, data.data.get(key));
+    }
+    const shopScopes = scopeSet.filter((scope) => scope.startsWith(shopifyScope));
+    if (shopScopes[0] !== undefined) {
+      answer.putString('navo_user_pass_key', await this.sealedShopKey(request, userKeys, shopScopes[0]));
+    }
+    const charity = scopeSet.find((scope) => scope.startsWith(charityScope));
+    if (charity !== undefined && !(await this.subscribeCharity(charity, userKeys, context))) return false;
+
+    try {
+      await new AuthorizationPerformer(keyManager).performAuthorization(request, { response: answer });
+    } catch (error) {
+      log('Error approving request: ', error, ', ', stackOf(error));
+      showToast(networkErrorToast);
+      throw error;
+    }
+    try {
+      log('Done approving request');
+      await this.returnToCaller(request, OpenModel.of(context));
+    } catch (error) {
+      log('Error approving request: ', error, ', ', stackOf(error));
+    }
+    return true;
+  }
+
+  /** The e-mail choice: its data, or null when the user cancelled or dismissed it. */
+  async requestAdditionalData(context: ScreenContext): Promise<IJsonObject | null> {
+    for (;;) {
+      const response = await CloseDialog.show<EmailSelectResponse>(this.views.emailSelect(), context, {
+        constraints: toContent,
+        centered: false,
+        useRootNavigator: false,
+      });
+      switch (response?.type ?? EmailSelectResponseType.cancel) {
+        case EmailSelectResponseType.cancel:
+          return null;
+        case EmailSelectResponseType.done:
+          return response?.data ?? Helper.json();
+        case EmailSelectResponseType.edit:
+          await this.views.openEdit(context, true);
+          await Promise.resolve();
+      }
+    }
+  }
+
+  private async sealedShopKey(request: RequestData, userKeys: KeyData, scope: string): Promise<string> {
+    const storeName = request.integrationId;
+    if (storeName === undefined) throw new Error('The request names no store');
+    const store = await (await Shopify.instance(userKeys)).forStore(storeName);
+    const account = await store.getSingleAccount();
+    const plaintext = Helper.utf8ToBytes((await account.key.toJsonObject()).encode());
+    const requesterKey = Helper.b64urlDecode(scopeValue(scope, shopifyScope.length + 1));
+    const encryptor = Abstraction.instance.sealedBoxHelper.getSealedBoxEncryptor(requesterKey);
+    return Helper.b64urlEncode(await encryptor.encrypt(plaintext));
+  }
+
+  /** The charity subscription; false when the user has no name and gives none. */
+  private async subscribeCharity(scope: string, userKeys: KeyData, context: ScreenContext): Promise<boolean> {
+    const code = scopeValue(scope, charityScope.length + 1);
+    const charity = CharityDemosFromString.fromCode(code);
+    const names = await (await Profile.instance(userKeys)).names();
+    const stores = await MultiFuture.wait(names.firstName(), names.lastName());
+    const readNames = async () => {
+      const first = await stores.result0.get();
+      const last = await stores.result1.get();
+      return hasName(first) || hasName(last);
+    };
+    if (!(await readNames())) {
+      const ask = await CloseDialog.show<boolean>(this.views.askForName(), context, {
+        centered: true,
+        constraints: toContent,
+        useRootNavigator: false,
+      });
+      if (ask !== true) return false;
+      if ((await this.views.openEdit(context)) !== true) return false;
+      if (!(await readNames())) {
+        showToast('No name found, please try again', { gravity: 'top' });
+        return false;
+      }
+    }
+    const preferences = PreferenceModel.of(context);
+    preferences.setFeatureCharityDemo(true).catch(reportUncaught);
+    if (charity) {
+      const enabled = preferences.enabledCharities.filter((c): c is CharityDemos => c !== null && c !== charity);
+      preferences.setEnabledCharities([charity, ...enabled]).catch(reportUncaught);
+      await pushMessaging().subscribeToTopic(`charitydemo${code}`);
+      subscribedSetters[charity](preferences).catch(reportUncaught);
+    }
+    showToast('Thank you for subscribing.', { length: 'long' });
+    return true;
+  }
+
+  private async returnToCaller(request: RequestData, open: OpenModel): Promise<void> {
+    if (open.fromMobile === request.requestId) {
+      open.resetFromMobile();
+      await NavoChannels.appBack();
+      return;
+    }
+    const fromApp = open.fromApp;
+    if (fromApp && fromApp.requestId === request.requestId) await this.openRedirect(fromApp);
+  }
+
+  private async openRedirect(fromApp: FromAppData): Promise<void> {
+    const answer = await OpenIdHelper.openId.getAccessCode(fromApp, fromApp.signer);
+    if (answer.accessCode === undefined || answer.redirectUri === undefined) {
+      throw new Error('The identity provider gave no access code or redirect address');
+    }
+    const url = redirectTarget(answer.redirectUri, answer.accessCode, answer.nonce, fromApp.state);
+    const opener = urlOpener();
+    const opening = isIos()
+      ? opener.openUrl({ url })
+      : opener.startViewIntent({
+          url,
+          flags:
+            AndroidIntentFlags.clearTop |
+            AndroidIntentFlags.resetTaskIfNeeded |
+            AndroidIntentFlags.reorderToFront |
+            AndroidIntentFlags.singleTop |
+            AndroidIntentFlags.newTask,
+        });
+    opening.catch((error: unknown) => log('Could not open the calling app: ', error));
+  }
+}
