@@ -6,7 +6,8 @@ import { b64u, fromB64u, fromUtf8, isObject, type Json, type JsonObject } from '
 import type { Env } from './env';
 import { readBody, send, type Mount } from './http-kit';
 import type { FailureSpec } from './journal';
-import type { AuthRequest } from './state';
+import { pushTo, recipients, refreshToken } from './push-relay';
+import type { AuthRequest, State } from './state';
 
 export interface ControlReply {
   status: number;
@@ -57,6 +58,7 @@ function requestOptions(body: JsonObject): RequestOptions {
   set('type', optional(body, 'type', isText, 'a text'));
   set('keys', optional(body, 'keys', isTexts, 'a list of texts'));
   set('extraKey', optional(body, 'extra_key', isBool, 'a boolean'));
+  set('shopKey', optional(body, 'shop_key', isBool, 'a boolean'));
   set('validSeconds', optional(body, 'valid_seconds', isNumber, 'a number'));
   set('payload', optional(body, 'payload', isObj, 'an object'));
   return options;
@@ -93,6 +95,36 @@ function openedAnswer(request: AuthRequest): string | null {
   } catch {
     return null;
   }
+}
+
+/** The push message that carries a request: its token's three parts under "data". */
+function requestMessage(token: string): JsonObject {
+  const [header = '', payload = '', sig = ''] = token.split('.');
+  return { data: { header, payload, sig } };
+}
+
+/** Pushes a message to the relay clients it is for; how many there were. */
+function push(state: State, body: JsonObject): JsonObject {
+  const message = optional(body, 'message', isObj, 'an object');
+  if (message === undefined) throw new ControlError(400, '"message" is required');
+  const opened = optional(body, 'opened', isBool, 'a boolean') ?? false;
+  const to = {
+    token: optional(body, 'token', isText, 'a text'),
+    topic: optional(body, 'topic', isText, 'a text'),
+    userId: optional(body, 'user_id', isText, 'a text'),
+  };
+  const given = Object.values(to).filter((v) => v !== undefined).length;
+  if (given !== 1) throw new ControlError(400, 'give exactly one of "token", "topic" and "user_id"');
+  let delivered = 0;
+  const targets = recipients(state, to);
+  for (const client of targets) if (pushTo(client, message, opened)) delivered++;
+  return { recipients: targets.length, delivered };
+}
+
+/** The relying party's check of the approval's answer; null before an approval. */
+function answerCheckOf(request: AuthRequest): JsonObject | null {
+  const answer = request.answerCheck;
+  return answer ? { keys: answer.keys, problems: answer.problems } : null;
 }
 
 /** The identity-provider sign-in that opened a request, if one did. */
@@ -152,6 +184,12 @@ function route(
         jws: requestToken(env.signer, opened.request),
       };
       if (opened.extraEncKey !== undefined) reply.extra_enc_key = opened.extraEncKey;
+      if (opened.shopKey !== undefined) reply.shop_key = opened.shopKey;
+      const pushed = optional(body, 'push', isBool, 'a boolean');
+      if (pushed) {
+        const token = requestToken(env.signer, opened.request);
+        reply.push = push(state, { user_id: options.userId, message: requestMessage(token) });
+      }
       return { status: 201, body: reply };
     }
     if (method === 'GET' && second !== undefined && parts.length === 2) {
@@ -167,6 +205,7 @@ function route(
           payload: request.payload,
           finish: request.finish ? { ...request.finish } : null,
           answer: openedAnswer(request),
+          answer_check: answerCheckOf(request),
           sign_in: signInOf(env, request.rid),
         },
       };
@@ -200,6 +239,23 @@ function route(
       user.permissions = user.permissions.filter((w) => !revoke.includes(w));
       user.permissionRequests = user.permissionRequests.filter((r) => !grant.includes(r.type));
       return { status: 200, body: permissionAnswer(user) };
+    }
+  }
+  if (first === 'push') {
+    if (method === 'POST' && parts.length === 1) return { status: 200, body: push(state, body) };
+    if (method === 'GET' && parts.length === 1) {
+      const clients = [...state.pushClients.values()].map((c) => ({
+        token: c.token,
+        topics: [...c.topics],
+        connected: c.streams.size > 0,
+      }));
+      return { status: 200, body: { clients } };
+    }
+    if (method === 'POST' && second === 'refresh' && parts.length === 2) {
+      const token = optional(body, 'token', isText, 'a text');
+      const client = token === undefined ? undefined : state.pushClients.get(token);
+      if (!client) throw new ControlError(404, 'no such push token');
+      return { status: 200, body: { token: refreshToken(state, client) } };
     }
   }
   if (method === 'POST' && first === 'fail' && parts.length === 1) {

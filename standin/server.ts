@@ -19,6 +19,7 @@ import { ready } from './encoding';
 import type { Addresses, Env, PortName } from './env';
 import { JOSE, send, setCors, type Mount } from './http-kit';
 import { identityProviderRoutes } from './identity-provider';
+import { closeStreams, pushRelayMount } from './push-relay';
 import { Journal } from './journal';
 import { ServiceSigner } from './jws';
 import { signedService } from './signed-calls';
@@ -53,6 +54,7 @@ const mounts: Mount[] = [
   // the identity provider's routes are "auth/mobile/…": its prefix stays part of the route
   signedService('idp', ['idp', 'core'], '/auth/', identityProviderRoutes, '/'),
   docidMount,
+  pushRelayMount,
   controlMount,
 ];
 
@@ -91,6 +93,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       if (!options.quiet) console.log(line);
     },
     reset() {
+      closeStreams(env.state);
       env.state = new State();
       journal.clear();
     },
@@ -147,6 +150,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     addresses: env.addresses,
     certificate,
     async close() {
+      closeStreams(env.state);
       await Promise.all(
         servers.map(
           ([server]) =>

@@ -1,5 +1,7 @@
 // The stand-in's in-memory state. One `State` per running stand-in; reset drops it all.
+import type { ServerResponse } from 'node:http';
 import type { JsonObject } from './encoding';
+import type { AnswerCheck } from './relying-party';
 
 export interface Client {
   id: string;
@@ -61,6 +63,20 @@ export interface AuthRequest {
   extraSecretKey?: Uint8Array;
   state: RequestState;
   finish: Finish | null;
+  /** Key pairs of the request's shop scopes, by scope. */
+  shopKeys?: Map<string, { publicKey: Uint8Array; secretKey: Uint8Array }>;
+  /** The relying party's check of the approval's sealed answer. */
+  answerCheck?: AnswerCheck;
+}
+
+/** A browser registered with the push relay. */
+export interface PushClient {
+  token: string;
+  topics: Set<string>;
+  /** Open event streams. */
+  streams: Set<ServerResponse>;
+  /** Events sent while no stream was open, delivered at the next one. */
+  pending: string[];
 }
 
 export interface RecoveryEntry {
@@ -95,6 +111,7 @@ export class State {
   readonly requests = new Map<string, AuthRequest>();
   readonly recovery = new Map<string, RecoveryEntry>();
   readonly signIns = new Map<string, SignIn>();
+  readonly pushClients = new Map<string, PushClient>();
 
   clientByPath(path: string): Client | undefined {
     for (const client of this.clients.values()) if (client.path === path) return client;

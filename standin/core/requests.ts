@@ -6,6 +6,7 @@ import { b64u, fromB64u, randomId, type JsonObject } from '../encoding';
 import { verify, type ReceivedJws, type ServiceSigner } from '../jws';
 import { Refusal } from '../refusal';
 import { badRequest, checkFields, text } from '../schema';
+import { checkAnswer, shopScope } from '../relying-party';
 import { OK, type Route } from '../service';
 import type { AuthRequest, State, User } from '../state';
 
@@ -21,6 +22,8 @@ export interface RequestOptions {
   type?: string;
   keys?: string[];
   extraKey?: boolean;
+  /** Adds a shop scope for a key pair the stand-in keeps. */
+  shopKey?: boolean;
   validSeconds?: number;
   payload?: JsonObject;
 }
@@ -29,6 +32,7 @@ export interface OpenedRequest {
   request: AuthRequest;
   encKey: string;
   extraEncKey?: string;
+  shopKey?: string;
 }
 
 /** Opens a request for a user; the stand-in keeps the requester's secret keys. */
@@ -37,12 +41,15 @@ export function openRequest(state: State, options: RequestOptions, now: number):
   if (state.requests.has(rid)) throw new Refusal(409, 'exists', `request ${rid} exists`);
   const enc = sodium.crypto_box_keypair();
   const extra = options.extraKey ? sodium.crypto_box_keypair() : undefined;
+  const shop = options.shopKey ? sodium.crypto_box_keypair() : undefined;
   const validUntil = now + (options.validSeconds ?? 300) * 1000;
+  const scopes = [...(options.scopes ?? [])];
+  if (shop) scopes.push(shopScope(shop.publicKey));
   const payload: JsonObject = {
     int_id: options.intId ?? randomId(),
     name: options.name ?? 'Stand-in Shop',
     logo_url: options.logoUrl ?? '',
-    scopes: options.scopes ?? [],
+    scopes,
   };
   if (extra) payload.enc_key = b64u(extra.publicKey);
   if (options.type !== undefined) payload.type = options.type;
@@ -66,9 +73,15 @@ export function openRequest(state: State, options: RequestOptions, now: number):
     finish: null,
   };
   if (extra) request.extraSecretKey = extra.privateKey;
+  if (shop) {
+    request.shopKeys = new Map([
+      [shopScope(shop.publicKey), { publicKey: shop.publicKey, secretKey: shop.privateKey }],
+    ]);
+  }
   state.requests.set(rid, request);
   const opened: OpenedRequest = { request, encKey: b64u(enc.publicKey) };
   if (extra) opened.extraEncKey = b64u(extra.publicKey);
+  if (shop) opened.shopKey = b64u(shop.publicKey);
   return opened;
 }
 
@@ -152,6 +165,8 @@ export const requestRoutes: Route[] = [
         }
         request.state = 'approved';
         request.finish = { approved: true, data, signature };
+        // the relying party opens and checks the answer; the service itself cannot
+        request.answerCheck = checkAnswer(state, request, sealed);
       } else {
         request.state = 'denied';
         request.finish = { approved: false };

@@ -21,7 +21,11 @@ export function parseAppLink(link: string): AppLink {
     return { kind: 'other', reason: 'not a URI' };
   }
   const place = { host: url.host, path: url.pathname };
-  if (url.protocol !== 'https:' || !RegexConsts.mobileHostRegex.test(url.host) || url.pathname !== '/mobile-auth') {
+  if (
+    url.protocol !== 'https:' ||
+    !RegexConsts.mobileHostRegex.test(url.host) ||
+    url.pathname !== '/mobile-auth'
+  ) {
     return { kind: 'other', reason: 'not an app link', ...place };
   }
   const values: string[] = [];
@@ -31,6 +35,7 @@ export function parseAppLink(link: string): AppLink {
     values.push(all[0]!);
   }
   const [clientId, state, scope] = values as [string, string, string];
-  if (!schemeSafe.test(clientId)) return { kind: 'other', reason: '"client_id" is not scheme-safe', ...place };
+  if (!schemeSafe.test(clientId))
+    return { kind: 'other', reason: '"client_id" is not scheme-safe', ...place };
   return { kind: 'mobileAuth', clientId, state, scope };
 }

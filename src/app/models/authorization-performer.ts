@@ -30,7 +30,10 @@ export class AuthorizationPerformer {
    * "request/finish" (4xx) completes as a success; an approval that could not
    * be sent (no connection, 5xx) fails.
    */
-  async performAuthorization(request: RequestData, { response }: { response?: IJsonObject } = {}): Promise<void> {
+  async performAuthorization(
+    request: RequestData,
+    { response }: { response?: IJsonObject } = {},
+  ): Promise<void> {
     try {
       await this.approve(request, response ?? Helper.json());
     } catch (error) {

@@ -75,9 +75,15 @@ function stackOf(error: unknown): string {
 }
 
 /** The redirect address with "access_code", "nonce" and "state" set in its query. */
-export function redirectTarget(redirectUri: string, accessCode: string, nonce: string, state: string): string {
+export function redirectTarget(
+  redirectUri: string,
+  accessCode: string,
+  nonce: string,
+  state: string,
+): string {
   const url = new URL(redirectUri);
-  if (refusedSchemes.has(url.protocol)) throw new Error(`Refusing a redirect with the scheme ${url.protocol}`);
+  if (refusedSchemes.has(url.protocol))
+    throw new Error(`Refusing a redirect with the scheme ${url.protocol}`);
   const query = new URLSearchParams(url.search);
   query.set('access_code', accessCode);
   query.set('nonce', nonce);
@@ -214,7 +220,9 @@ export class RequestModel extends ObservableModel {
     const preferences = PreferenceModel.of(context);
     preferences.setFeatureCharityDemo(true).catch(reportUncaught);
     if (charity) {
-      const enabled = preferences.enabledCharities.filter((c): c is CharityDemos => c !== null && c !== charity);
+      const enabled = preferences.enabledCharities.filter(
+        (c): c is CharityDemos => c !== null && c !== charity,
+      );
       preferences.setEnabledCharities([charity, ...enabled]).catch(reportUncaught);
       await pushMessaging().subscribeToTopic(`charitydemo${code}`);
       subscribedSetters[charity](preferences).catch(reportUncaught);

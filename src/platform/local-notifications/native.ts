@@ -7,7 +7,7 @@ import type { LocalNotificationsPlatform } from './definitions';
 function payloadOf(action: ActionPerformed): string | null {
   const extra: unknown = action.notification.extra;
   if (typeof extra === 'object' && extra !== null && 'payload' in extra) {
-    const payload = (extra).payload;
+    const payload = extra.payload;
     return typeof payload === 'string' ? payload : null;
   }
   return null;

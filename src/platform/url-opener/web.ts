@@ -13,6 +13,8 @@ export class UrlOpenerWeb extends WebPlugin implements UrlOpenerPlugin {
 
   private open(url: string): Promise<void> {
     const opened = globalThis.open?.(url, '_blank', 'noopener');
-    return opened === undefined ? Promise.reject(this.unavailable('No window to open in.')) : Promise.resolve();
+    return opened === undefined
+      ? Promise.reject(this.unavailable('No window to open in.'))
+      : Promise.resolve();
   }
 }
