@@ -1,3 +1,4 @@
+import { lightImpact, vibrate } from '../../../../platform/haptics/haptics';
 import { showToast } from '../../../../toolkit/toast/toast';
 
 /** What the pads ask of the phone besides drawing: haptics and a toast. */
@@ -10,13 +11,9 @@ export interface PadFeedback {
   toast(text: string): void;
 }
 
-function vibrateFor(ms: number): void {
-  if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(ms);
-}
-
-/** Feedback through the browser's own vibration and the app's toasts. */
+/** Feedback through the phone's haptics and the app's toasts. */
 export const defaultPadFeedback: PadFeedback = {
-  lightImpact: () => vibrateFor(10),
-  vibrate: () => vibrateFor(300),
+  lightImpact,
+  vibrate,
   toast: (text) => showToast(text, { gravity: 'center' }),
 };
