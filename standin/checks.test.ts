@@ -5,6 +5,7 @@ import {
   CONSTANT,
   dual,
   newKey,
+  putChild,
   randomId,
   ready,
   registerAccount,
@@ -103,8 +104,12 @@ describe('signers', () => {
     ['a client key signs a permission check', 'client', 'POST', 'user/admin/check', {}],
     ['a user key sets the push token', 'user', 'PUT', 'client/push/set', { push: 'token' }],
     ['a client key lists requests', 'client', 'POST', 'request/list', {}],
+    ['a child key lists requests', 'child', 'POST', 'request/list', {}],
+    ['a child key sends feedback', 'child', 'POST', 'feedback/basic', { text: 'x' }],
+    ['a child key saves access recovery', 'child', 'POST', 'accessrecovery/save', { items: [] }],
   ] as const)('forbids that %s', async (_name, who, method, route, payload) => {
-    const reply = await call(method, route, single(account[who], payload));
+    const signer = who === 'child' ? await putChild(account.user) : account[who];
+    const reply = await call(method, route, single(signer, payload));
     expect(reply.status).toBe(403);
     expect(reply.payload.error).toBe('forbidden');
   });
@@ -119,6 +124,19 @@ describe('signers', () => {
     );
     expect(reply.status).toBe(401);
     expect(reply.payload.error).toBe('bad_signature');
+  });
+
+  it('refuses user/modify with the first signature by a client key, or a client of another user', async () => {
+    const other = await registerAccount();
+    const swapped = dual(other.client, other.client.kid ?? '', account.client, account.client.kid ?? '', {
+      replace_client: true,
+    });
+    expect((await call('PATCH', 'user/modify', swapped)).payload.error).toBe('forbidden');
+    const taken = dual(account.user, account.user.kid ?? '', other.client, other.client.kid ?? '', {
+      replace_client: true,
+    });
+    const reply = await call('PATCH', 'user/modify', taken);
+    expect([reply.status, reply.payload.error]).toEqual([409, 'exists']);
   });
 
   it('refuses a user registration whose second signature is not by user_pk', async () => {
