@@ -77,20 +77,8 @@ export class PreferenceStore {
   }
 
   /** Removes the key; completes with true once the removal is stored. */
-  async remove(key: string): Promise<boolean> {
-    const previous = this.values.get(key);
-    const mark = Symbol(key);
-    this.values.delete(key);
-    this.pending.set(key, mark);
-    try {
-      await this.backend.remove(key);
-      return true;
-    } catch (e) {
-      this.undo(key, mark, previous);
-      throw e;
-    } finally {
-      if (this.pending.get(key) === mark) this.pending.delete(key);
-    }
+  remove(key: string): Promise<boolean> {
+    return this.change(key, undefined, () => this.backend.remove(key));
   }
 
   private read<T extends PreferenceValue>(
@@ -109,12 +97,22 @@ export class PreferenceStore {
       throw new TypeError(`Invalid argument: no value to write under "${key}"`);
     }
     const stored: PreferenceValue = typeof value === 'object' ? Object.freeze([...value]) : value;
+    return this.change(key, stored, () => this.backend.set(key, encodePreference(stored)));
+  }
+
+  /** Changes the value in memory at once, then persists; a failure undoes the change if still the last. */
+  private async change(
+    key: string,
+    next: PreferenceValue | undefined,
+    persist: () => Promise<void>,
+  ): Promise<boolean> {
     const previous = this.values.get(key);
     const mark = Symbol(key);
-    this.values.set(key, stored);
+    if (next === undefined) this.values.delete(key);
+    else this.values.set(key, next);
     this.pending.set(key, mark);
     try {
-      await this.backend.set(key, encodePreference(stored));
+      await persist();
       return true;
     } catch (e) {
       this.undo(key, mark, previous);
