@@ -2,11 +2,12 @@
  * The app's lifecycle as the platform reports it, and the system back button.
  *
  *   const off = appLifecycle.onStateChange((state) => ...); // 'paused', 'resumed', ...
- *   appLifecycle.onBackButton(() => navigator.maybePop());   // Android's back button
+ *   appLifecycle.onBackButton(() => ...);                     // Android's back button
  *
  * On phones the Capacitor app plugin reports; in a browser the page's
- * visibility does ('paused' while hidden), and there is no back button here
- * (the toolkit handles Escape and the browser's back itself).
+ * visibility does ('paused' while hidden, 'detached' when unloaded), and
+ * there is no back button here (the toolkit handles Escape and the browser's
+ * back itself).
  */
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
 

@@ -13,8 +13,16 @@ export function webAppLifecycle(doc: Document | undefined = globalThis.document)
         const states: AppLifecycleState[] = doc.hidden ? ['inactive', 'paused'] : ['resumed'];
         for (const state of states) listener(state);
       };
+      // A page that is unloaded (not kept for going back) is detached.
+      const onPageHide = (event: PageTransitionEvent) => {
+        if (!event.persisted) listener('detached');
+      };
       doc.addEventListener('visibilitychange', onVisibility);
-      return () => doc.removeEventListener('visibilitychange', onVisibility);
+      doc.defaultView?.addEventListener('pagehide', onPageHide);
+      return () => {
+        doc.removeEventListener('visibilitychange', onVisibility);
+        doc.defaultView?.removeEventListener('pagehide', onPageHide);
+      };
     },
     onBackButton() {
       return () => {};

@@ -95,7 +95,10 @@ export class HeroFlight {
   readonly progress = new ProxyAnimation(null);
   path!: RectPath;
   shuttle: unknown = null;
-  /** Null while the flight is fully visible; else the progress at which it started fading out. */
+  /**
+   * Null while the flight is fully visible; else the progress at which it
+   * started fading out (kept through redirections).
+   */
   fadeFrom: number | null = null;
   entry: LayerEntry | null = null;
   aborted = false;
@@ -175,7 +178,6 @@ export class HeroFlight {
       this.entry?.markNeedsBuild();
     }
     this.aborted = false;
-    this.fadeFrom = null;
     this.manifest = next;
     if (next.layer !== old.layer && this.entry) {
       this.entry.remove();
@@ -266,10 +268,8 @@ export class HeroController implements NavigatorObserver {
     if (HeroController.finished(direction, from, to)) return;
     const navigator = this.navigator;
     const view = navigator ? navigatorViewOf(navigator) : null;
-    if (!userGesture) {
-      to.offstage = to.animation.value === 0;
-      view?.refresh();
-    }
+    if (!userGesture) to.offstage = to.animation.value === 0;
+    view?.refresh();
     const run = () => this.start(from, to, direction, userGesture);
     if (!view) return run();
     void view.afterRender().then(() => {

@@ -14,7 +14,7 @@ function setHidden(hidden: boolean) {
 }
 
 describe('app lifecycle', () => {
-  it('turns page visibility into inactive, paused and resumed, once each', () => {
+  it('turns page visibility into inactive, paused and resumed, once each, and unloading into detached', () => {
     setAppLifecyclePlatform(webAppLifecycle(document));
     const binding = new AppLifecycleBinding();
     const seen: AppLifecycleState[] = [];
@@ -23,9 +23,11 @@ describe('app lifecycle', () => {
     setHidden(true);
     setHidden(true);
     setHidden(false);
+    window.dispatchEvent(new PageTransitionEvent('pagehide', { persisted: true }));
+    window.dispatchEvent(new PageTransitionEvent('pagehide', { persisted: false }));
     binding.removeObserver(observer);
     setHidden(true);
-    expect(seen).toEqual(['inactive', 'paused', 'resumed']);
+    expect(seen).toEqual(['inactive', 'paused', 'resumed', 'detached']);
   });
 
   it('a screen observes exactly while it is mounted', () => {
