@@ -198,7 +198,7 @@ describe('dialogs', () => {
   it('a modal dialog stays up whatever is tapped outside it', async () => {
     const { result, nav } = await open('modal');
     const barrier = document.querySelector('[data-barrier]');
-    expect(barrier?.getAttribute('aria-label')).toBe('Dialog');
+    expect(screen.getByRole('alertdialog', { name: 'Dialog' })).toBeInTheDocument();
     fireEvent.click(barrier!);
     await new Promise((r) => setTimeout(r, 30));
     expect(result).not.toHaveBeenCalled();

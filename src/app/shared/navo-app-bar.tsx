@@ -1,5 +1,5 @@
 // The app bar: a flat, transparent bar with the logo as its centred title.
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { SharedElement } from '../../toolkit/hero/shared-element';
 import { useScreenContext, type ScreenContext } from '../../toolkit/screen-context';
 import { MenuIcon } from '../graphics/path-icons';
@@ -10,6 +10,7 @@ import { usePageSurface } from './page-surface';
 import { css, NavoColors, opposite, withOpacity, type Brightness } from './palette';
 import { StatusBarStyle } from './status-bar';
 import { maybePopFrom } from './navigation-access';
+import { TapArea } from './tap-area';
 
 /** The tags of the page frame's shared elements, which stay in place while pages change. */
 export enum PageHeroes {
@@ -47,34 +48,22 @@ export function appBarHeight(hasDivider = true): number {
   return hasDivider ? barHeight + 1 : barHeight;
 }
 
-const tapTarget: CSSProperties = {
-  border: 'none',
-  background: 'transparent',
-  padding: 0,
-  margin: 0,
-  cursor: 'pointer',
-  WebkitTapHighlightColor: 'transparent',
-};
-
 export function NavoBackButton() {
   const context = useScreenContext();
   return (
-    <button
-      type="button"
-      aria-label="Back"
-      className="navo-tap"
+    <TapArea
+      label="Back"
       style={{
-        ...tapTarget,
         height: barHeight,
         minWidth: slot,
         display: 'flex',
         alignItems: 'center',
         paddingLeft: 20,
       }}
-      onClick={() => void maybePopFrom(context)}
+      onTap={() => void maybePopFrom(context)}
     >
       <SvgIcon icon={SvgIcons.back} color={NavoColors.midGrey} width={9.12} height={13} />
-    </button>
+    </TapArea>
   );
 }
 
@@ -82,13 +71,10 @@ export function MenuButton() {
   const surface = usePageSurface();
   const icon = new MenuIcon(NavoColors.midGrey);
   return (
-    <button
-      type="button"
-      aria-label="Menu"
-      aria-expanded={surface?.isEndDrawerOpen ?? false}
-      className="navo-tap"
+    <TapArea
+      label="Menu"
+      expanded={surface?.isEndDrawerOpen ?? false}
       style={{
-        ...tapTarget,
         height: barHeight,
         minWidth: slot,
         display: 'flex',
@@ -96,10 +82,10 @@ export function MenuButton() {
         justifyContent: 'flex-end',
         paddingRight: 20,
       }}
-      onClick={() => surface?.openEndDrawer()}
+      onTap={() => surface?.openEndDrawer()}
     >
       <PainterView painter={icon} width={(13 * icon.viewBoxWidth) / icon.viewBoxHeight} height={13} />
-    </button>
+    </TapArea>
   );
 }
 
@@ -122,15 +108,14 @@ export function NavoTitle({
   const context = useScreenContext();
   const host = useKitHost();
   return (
-    <button
-      type="button"
-      aria-label="Navo, home"
-      className="navo-tap navo-tap-rect"
-      style={{ ...tapTarget, padding: 8, display: 'block' }}
-      onClick={() => (titleAction ? titleAction() : host.backToHome(context))}
+    <TapArea
+      label="Navo, home"
+      rectangular
+      style={{ padding: 8, display: 'block' }}
+      onTap={() => (titleAction ? titleAction() : host.backToHome(context))}
     >
       <NavoLogo brightness={brightness} width={38} />
-    </button>
+    </TapArea>
   );
 }
 

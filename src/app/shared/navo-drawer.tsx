@@ -10,6 +10,7 @@ import { CloseDialog } from '../pages/impl/dialogs';
 import { useKitHost, type NavoKitHost } from './kit-host';
 import { usePageSurface, type PageSurface } from './page-surface';
 import { css, NavoColors } from './palette';
+import { TapArea } from './tap-area';
 import { fontRoboto, textStyle } from './text-styles';
 
 export interface DrawerTileProps {
@@ -22,18 +23,14 @@ export function DrawerTile({ icon, label, onTap }: DrawerTileProps) {
   const context = useScreenContext();
   return (
     <li style={{ listStyle: 'none', marginLeft: 24, borderBottom: `1px solid ${css(NavoColors.offWhite)}` }}>
-      <button
-        type="button"
-        className="navo-tap navo-tap-rect"
-        onClick={() => onTap(context)}
+      <TapArea
+        rectangular
+        onTap={() => onTap(context)}
         style={{
           display: 'flex',
           alignItems: 'center',
           width: '100%',
           padding: '16px 0',
-          border: 'none',
-          background: 'transparent',
-          cursor: 'pointer',
           textAlign: 'start',
         }}
       >
@@ -50,7 +47,7 @@ export function DrawerTile({ icon, label, onTap }: DrawerTileProps) {
           {icon}
         </span>
         <span style={textStyle(fontRoboto, 17.5, 300, NavoColors.darkGrey)}>{label}</span>
-      </button>
+      </TapArea>
     </li>
   );
 }

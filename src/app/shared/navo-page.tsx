@@ -1,6 +1,6 @@
 // The frame around nearly every page: app bar, end drawer, background,
 // paddings, safe area, status-bar style and the page dots.
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { SharedElement } from '../../toolkit/hero/shared-element';
 import { useScreenContext } from '../../toolkit/screen-context';
 import { BgHero } from '../navigation/bg-hero';
@@ -65,6 +65,11 @@ function CirclesLayer() {
 }
 
 function EndDrawer({ open, onClose, children }: { open: boolean; onClose: () => void; children: ReactNode }) {
+  const panel = useRef<HTMLDivElement>(null);
+  // the keyboard focus moves into the drawer when it opens
+  useEffect(() => {
+    if (open) panel.current?.querySelector<HTMLElement>('button, [href], [tabindex]')?.focus();
+  }, [open]);
   useEffect(() => {
     if (!open) return;
     const onKey = (event: KeyboardEvent) => {
@@ -102,6 +107,7 @@ function EndDrawer({ open, onClose, children }: { open: boolean; onClose: () => 
         }}
       />
       <div
+        ref={panel}
         style={{
           position: 'absolute',
           top: 0,

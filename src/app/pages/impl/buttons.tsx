@@ -99,7 +99,6 @@ export function NavoButton({
             inset: 0,
             background: css(highlightColor),
             boxShadow: `inset 0 0 24px ${css(splashColor)}`,
-            opacity: 0.5,
             pointerEvents: 'none',
           }}
         />

@@ -87,6 +87,7 @@ export function CloseDialog({ child, constraints, centered = false }: CloseDialo
             ref={panel}
             role="dialog"
             aria-modal="true"
+            aria-label="Dialog"
             tabIndex={-1}
             style={{
               flex: 1,
@@ -137,6 +138,7 @@ export function ModalDialog({ child }: { child: ReactNode }) {
         ref={panel}
         role="alertdialog"
         aria-modal="true"
+        aria-label="Dialog"
         tabIndex={-1}
         style={{
           flex: 1,
@@ -158,6 +160,7 @@ ModalDialog.show = function show<T>(content: ReactNode, context: ScreenContext):
     builder: () => <ModalDialog child={content} />,
     barrierColor: dialogBarrierColor,
     barrierDismissible: false,
-    barrierLabel: 'Dialog',
+    // a barrier that takes no taps is no control; its label "Dialog" names the panel instead
+    barrierLabel: null,
   }).then((value) => value ?? null);
 };

@@ -1,0 +1,57 @@
+// A button without a look of its own that gives touch feedback: a
+// highlight while it is held.
+import { useState, type CSSProperties, type ReactNode } from 'react';
+
+export interface TapAreaProps {
+  label?: string;
+  onTap: () => void;
+  style?: CSSProperties;
+  /** The highlight while held; a round splash unless `rectangular`. */
+  rectangular?: boolean;
+  expanded?: boolean;
+  children?: ReactNode;
+}
+
+const base: CSSProperties = {
+  position: 'relative',
+  border: 'none',
+  background: 'transparent',
+  padding: 0,
+  margin: 0,
+  cursor: 'pointer',
+  font: 'inherit',
+  color: 'inherit',
+  WebkitTapHighlightColor: 'transparent',
+};
+
+export function TapArea({ label, onTap, style, rectangular = false, expanded, children }: TapAreaProps) {
+  const [held, setHeld] = useState(false);
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      aria-expanded={expanded}
+      style={{ ...base, ...style }}
+      onClick={onTap}
+      onPointerDown={() => setHeld(true)}
+      onPointerUp={() => setHeld(false)}
+      onPointerLeave={() => setHeld(false)}
+      onPointerCancel={() => setHeld(false)}
+    >
+      {held && (
+        <span
+          aria-hidden
+          data-testid="tap-highlight"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: 'rgba(0, 0, 0, 0.12)',
+            borderRadius: rectangular ? 0 : '50%',
+            pointerEvents: 'none',
+          }}
+        />
+      )}
+      {children}
+    </button>
+  );
+}
