@@ -122,6 +122,13 @@ describe('background flights', () => {
     expect(flight()).toBeNull();
   });
 
+  it('fly for a replacement of the top route', async () => {
+    const { nav } = mount();
+    act(() => void nav.pushReplacementNamed('/circles'));
+    await startDeferred();
+    expect(flight()).toHaveTextContent('next background');
+  });
+
   it('take the later of two backgrounds on a page', async () => {
     const { nav } = mount();
     act(() => void nav.pushNamed('/two'));

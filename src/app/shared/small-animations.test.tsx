@@ -1,5 +1,6 @@
 import { act, render, screen, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AnimationController } from '../../toolkit/animation/animation-controller';
 import { ManualFrameClock, setFrameClock } from '../../toolkit/animation/frame-clock';
 import { lerpColor } from '../../toolkit/animation/tween';
 import { AnimatedColor, AnimatedFade, type FadeState } from './small-animations';
@@ -41,6 +42,18 @@ describe('AnimatedFade', () => {
     expect(box).toHaveAttribute('inert');
     advance(75);
     expect(Number(box.style.opacity)).toBeCloseTo(0.75);
+  });
+
+  it("leaves the child's own animations running while it rests", () => {
+    const own = new AnimationController({ duration: 100 });
+    render(
+      <AnimatedFade fadeState="hidden">
+        <p>child</p>
+      </AnimatedFade>,
+    );
+    void own.forward();
+    advance(50);
+    expect(own.value).toBeCloseTo(0.5);
   });
 
   it('a rebuild with the same state starts nothing', () => {
