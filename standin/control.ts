@@ -5,7 +5,7 @@ import sodium from 'libsodium-wrappers-sumo';
 import { b64u, fromB64u, fromUtf8, isObject, type Json, type JsonObject } from './encoding';
 import type { Env } from './env';
 import { readBody, send, type Mount } from './http-kit';
-import type { FailureSpec } from './journal';
+import type { FailureRule } from './journal';
 import { pushTo, recipients, refreshToken } from './push-relay';
 import type { AuthRequest, State } from './state';
 
@@ -64,7 +64,7 @@ function requestOptions(body: JsonObject): RequestOptions {
   return options;
 }
 
-function failureSpec(body: JsonObject): FailureSpec {
+function failureSpec(body: JsonObject): FailureRule {
   const error = optional(body, 'error', isText, 'a text');
   const payload = optional(body, 'payload', isObj, 'an object');
   const raw = optional(body, 'body', isText, 'a text');
@@ -72,7 +72,7 @@ function failureSpec(body: JsonObject): FailureSpec {
   if (!Number.isInteger(status) || status < 200 || status > 599)
     throw new ControlError(400, '"status" out of range');
   const times = optional(body, 'times', isNumber, 'a number') ?? 1;
-  const spec: FailureSpec = {
+  const rule: FailureRule = {
     status,
     payload: payload ?? (error !== undefined ? { error } : raw === undefined ? { error: 'injected' } : null),
     body: raw ?? null,
@@ -80,9 +80,9 @@ function failureSpec(body: JsonObject): FailureSpec {
   };
   for (const key of ['route', 'method', 'kid', 'pk'] as const) {
     const value = optional(body, key, isText, 'a text');
-    if (value !== undefined) spec[key] = value;
+    if (value !== undefined) rule[key] = value;
   }
-  return spec;
+  return rule;
 }
 
 /** The approval's answer opened with the requester's secret key, as text; null when there is none or it does not open. */

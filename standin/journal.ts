@@ -9,7 +9,7 @@ export interface CallFacts {
   pk?: string;
 }
 
-export interface FailureSpec {
+export interface FailureRule {
   status: number;
   payload: JsonObject | null;
   body: string | null;
@@ -28,18 +28,18 @@ export interface LoggedCall extends CallFacts {
 const MAX_CALLS = 10_000;
 
 export class Journal {
-  private failures: (FailureSpec & { id: number })[] = [];
+  private failures: (FailureRule & { id: number })[] = [];
   private nextId = 1;
   readonly calls: LoggedCall[] = [];
 
-  inject(spec: FailureSpec): number {
+  inject(rule: FailureRule): number {
     const id = this.nextId++;
-    this.failures.push({ ...spec, id });
+    this.failures.push({ ...rule, id });
     return id;
   }
 
   /** The first injected failure that matches the call, used up by one. */
-  take(facts: CallFacts): FailureSpec | undefined {
+  take(facts: CallFacts): FailureRule | undefined {
     const index = this.failures.findIndex(
       (f) =>
         (f.route === undefined || f.route === facts.route) &&
