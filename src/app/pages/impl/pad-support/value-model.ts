@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import { ObservableModel } from '../../../../toolkit/model/observable-model';
 
 /** An observable model holding one value; every assignment notifies, even of an equal value. */
@@ -19,11 +19,13 @@ export class ValueModel<T> extends ObservableModel {
 
 /** The model's current value; the calling view rebuilds whenever the model notifies. */
 export function useModelValue<T>(model: ValueModel<T>): T {
-  return useSyncExternalStore(
-    (onChange) => {
+  // one subscription per model: it moves when the view is given another model
+  const subscribe = useCallback(
+    (onChange: () => void) => {
       model.addListener(onChange);
       return () => model.removeListener(onChange);
     },
-    () => model.value,
+    [model],
   );
+  return useSyncExternalStore(subscribe, () => model.value);
 }

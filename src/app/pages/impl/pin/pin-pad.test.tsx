@@ -199,3 +199,24 @@ describe('PIN cells', () => {
     expect(key('1').style.borderColor).toBe('rgba(255, 255, 255, 0.302)');
   });
 });
+
+describe('PIN views', () => {
+  it('follow the controller they are given, and only that one', async () => {
+    const first = new PinController(() => Promise.resolve(true), { feedback });
+    const second = new PinController(() => Promise.resolve(true), { feedback });
+    const view = render(<PinDisplay controller={first} />);
+    const count = () => screen.getByRole('status').textContent;
+    first._add(1);
+    await advance(16);
+    expect(count()).toBe('1 of 6 digits entered');
+    view.rerender(<PinDisplay controller={second} />);
+    expect(count()).toBe('0 of 6 digits entered');
+    first._add(2);
+    second._add(3);
+    second._add(4);
+    await advance(16);
+    expect(count()).toBe('2 of 6 digits entered');
+    view.unmount();
+    expect(first.hasListeners || second.hasListeners).toBe(false);
+  });
+});
