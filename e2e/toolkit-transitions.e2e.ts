@@ -65,6 +65,10 @@ test('a slide over a fade-slide page: in from the right while the old page leave
   await page.clock.runFor(mid);
   near((await look(page, '/slide')).x, (1 - easeOut(t)) * width);
   near((await look(page, '/')).x, -easeOut(t) * width);
+  // both pages have the same full-page background: it stands still beneath them
+  const still = (await page.locator('[data-hero-flight="background"]').boundingBox())!;
+  expect([still.x, still.y, still.width, still.height].map(Math.round)).toEqual([0, 0, width, 892]);
+  await test.info().attach('slide at 160 ms', { body: await page.screenshot(), contentType: 'image/png' });
   await settle(page);
   near((await look(page, '/slide')).x, 0);
   await back(page, '/slide');
@@ -130,6 +134,9 @@ test('the background flies beneath the navigator while the app bar stays in plac
   near(box.x, 0);
   near(box.y, fastOutSlowIn(t) * 200);
   near(box.height, 892 - fastOutSlowIn(t) * 200);
+  await test
+    .info()
+    .attach('background flight at 160 ms', { body: await page.screenshot(), contentType: 'image/png' });
   // both pages show an empty box where their background is
   for (const name of ['/', '/inset']) {
     await expect(page.locator(`[data-route="${name}"] [data-testid="background"]`)).toBeHidden();

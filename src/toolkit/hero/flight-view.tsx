@@ -2,9 +2,29 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { HeroFlight } from './hero-controller';
 
+/** Inherited text properties the shuttle takes from its destination, since it is drawn outside the page. */
+const inherited = [
+  'color',
+  'font-family',
+  'font-size',
+  'font-style',
+  'font-weight',
+  'line-height',
+  'letter-spacing',
+  'direction',
+];
+
 export function FlightView({ flight }: { flight: HeroFlight }): ReactNode {
   const box = useRef<HTMLDivElement>(null);
-  flight.shuttle ??= flight.manifest.toHero.child();
+  const destination = flight.manifest.toHero;
+  flight.shuttle ??= destination.child();
+  useLayoutEffect(() => {
+    const el = box.current;
+    const source = destination.element();
+    if (!el || !source) return;
+    const style = getComputedStyle(source);
+    for (const name of inherited) el.style.setProperty(name, style.getPropertyValue(name));
+  }, [destination]);
   useLayoutEffect(() => {
     const apply = () => {
       const el = box.current;
@@ -22,7 +42,7 @@ export function FlightView({ flight }: { flight: HeroFlight }): ReactNode {
   return (
     <div
       ref={box}
-      data-hero-flight={flight.manifest.toHero.kind}
+      data-hero-flight={destination.kind}
       aria-hidden
       style={{
         position: 'absolute',
