@@ -13,8 +13,9 @@ const centreShare = (index: number) => _fromPos(index, 1, 1);
 const pointRadiusShare = (1 / 4) * pointShare * 0.5;
 
 /**
- * The pattern pad: 16 dots on a 4 by 4 grid, joined in one stroke. A touch-down anywhere starts
- * a stroke; lifting the finger asks the owner.
+ * The pattern pad: 16 dots on a 4 by 4 grid, joined in one stroke, in the largest square of its
+ * parent's box (which needs a definite size). A touch-down anywhere starts a stroke; lifting the
+ * finger asks the owner. Dot i is centred at (w/8 + (i % 4) w/4, h/8 + floor(i / 4) h/4) of the pad.
  */
 export function PatternV2(props: { controller: PatternController }): ReactNode {
   const { controller } = props;

@@ -31,7 +31,10 @@ const keyRows: KeySpec[][] = [
   [null, digitKey(0), { label: '<', name: backspaceKeyName, act: (c) => c._backspace() }],
 ];
 
-/** The keypad: a square area with a centred grid of keys, three wide and four high. */
+/**
+ * The keypad: the largest square in its parent's box (which needs a definite size, such as a
+ * flex item that takes the remaining height), with a centred grid of keys three wide and four high.
+ */
 export function PinEntryV2(props: { controller: PinController }): ReactNode {
   const { controller } = props;
   const value = useModelValue(controller);
