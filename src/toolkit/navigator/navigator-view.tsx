@@ -242,7 +242,7 @@ const RouteView = memo(function RouteView({ route, current, painted, elements }:
           ref={barrier}
           data-barrier=""
           role={dismissible ? 'button' : undefined}
-          aria-label={route.barrierLabel ?? undefined}
+          aria-label={dismissible ? (route.barrierLabel ?? undefined) : undefined}
           onClick={dismissible ? () => void route.navigator?.maybePop() : undefined}
           style={{ position: 'absolute', inset: 0, background: cssColor(barrierColor), opacity: 0 }}
         />
@@ -277,7 +277,7 @@ function useBackHandling(navigator: NavigatorState, enabled: boolean): void {
     };
     const offButton = platform.onBackButton(back);
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && !event.defaultPrevented) {
+      if (event.key === 'Escape' && !event.defaultPrevented && !event.isComposing) {
         event.preventDefault();
         void navigator.maybePop();
       }
