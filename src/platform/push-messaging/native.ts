@@ -1,7 +1,9 @@
 // The phone's side: the Firebase messaging plugin, its events turned into the
-// message maps of our interface.
-import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messaging';
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+// message maps of our interface. Only the plugin's native side is used, so it
+// is reached by its name; its web side (which needs the Firebase web SDK) is
+// never loaded.
+import type { FirebaseMessagingPlugin, Notification } from '@capacitor-firebase/messaging';
+import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { log } from '../../base/util/log';
 import type { PushMessage, PushMessagingPlatform } from './definitions';
 
@@ -44,6 +46,7 @@ export function messageFromNotification(notification: Notification, platform: st
 }
 
 export function nativePushMessaging(): PushMessagingPlatform {
+  const FirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging');
   const platform = Capacitor.getPlatform();
   return {
     async getToken() {
