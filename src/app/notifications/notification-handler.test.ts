@@ -165,8 +165,8 @@ describe('NotificationHandler', () => {
     ['a charity title with a request part', { notification: { title: 'Give - DEC' }, data: { header: 'x' } }],
     ['a notification that is not a map', { notification: 'Give - DEC' }],
   ])('ignores a message with %s: nothing stored, no event, nothing thrown', async (_, message) => {
-    push.deliver(message as Record<string, unknown>);
-    push.deliver(message as Record<string, unknown>, true);
+    push.deliver(message);
+    push.deliver(message, true);
     await settle();
     expect(await stored()).toEqual([]);
     expect([events, local.shown, uncaught, prefs.entries.has('CHARITY')]).toEqual([[], [], [], false]);
