@@ -14,9 +14,7 @@ import { pageOf } from './registration-navigation';
 
 /** The codes of the route arguments, or null when they are not a list of codes. */
 function codesOf(args: unknown): AccessRecoveryCode[] | null {
-  return Array.isArray(args) && args.every((c) => c instanceof AccessRecoveryCode)
-    ? (args)
-    : null;
+  return Array.isArray(args) && args.every((c) => c instanceof AccessRecoveryCode) ? args : null;
 }
 
 export class AccessRecoverySetupNavigation extends Navigation {

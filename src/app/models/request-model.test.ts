@@ -1,0 +1,236 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Abstraction, Helper } from '../../base';
+import { setLogSink } from '../../base/util/log';
+import { RequestData } from '../../core-api';
+import { FakePerformer, reply } from '../../core-api/testing/fake-performer';
+import { newRootKey, useFakeCore } from '../../core-api/testing/keys';
+import { MemoryPreferenceBackend } from '../../platform/preferences/preference-backend';
+import { PreferenceStore } from '../../platform/preferences/preference-store';
+import { DialogRoute, NavigatorState } from '../../toolkit/navigator';
+import type { ScreenContext } from '../../toolkit/screen-context';
+import { toasts } from '../../toolkit/toast/toast';
+import { NavoChannels } from '../method-channels';
+import { KeyManager } from '../security/key-manager';
+import { emailSelectContent, ScriptedRequestViews } from '../testing/scripted-request-views';
+import { registerTestServices } from '../testing/test-keys';
+import { AuthorizationPerformer } from './authorization-performer';
+import { EmailSelectResponse, EmailSelectResponseType } from './email-select-response';
+import { GetScopes, scopeValue } from './get-scopes';
+import { OpenModel } from './open-model';
+import { PreferenceModel } from './preference-model';
+import { networkErrorToast, redirectTarget, RequestModel } from './request-model';
+import { UserModel } from './user-model';
+
+await registerTestServices();
+
+const requester = Abstraction.instance.sealedBoxHelper.getSealedBoxDecryptor(Helper.randomBytes(32));
+const requesterKey = Helper.b64urlEncode((await requester.getEncryptor()).publicKey);
+const future = new Date(Date.now() + 3_600_000);
+
+function request(payload: object, rid = 'r1'): RequestData {
+  return new RequestData({
+    requestId: rid,
+    requestorId: 'shop-7',
+    integrationId: 'int',
+    integrationName: 'Shop',
+    integrationLogoUrl: '',
+    target: '',
+    requestEncryptorString: requesterKey,
+    expiresAt: future,
+    initiatedAt: future,
+    payloadString: JSON.stringify(payload),
+  });
+}
+
+async function sealedAnswer(core: FakePerformer): Promise<string> {
+  const finish = core.sent.find((s) => s.location === 'request/finish');
+  if (!finish) throw new Error('no request/finish was sent');
+  const data = Helper.b64urlDecode(finish.payload.data as string);
+  return Helper.utf8FromBytes(await requester.decrypt(data));
+}
+
+let core: FakePerformer;
+let views: ScriptedRequestViews;
+let model: RequestModel;
+let open: OpenModel;
+let preferences: PreferenceModel;
+let backend: MemoryPreferenceBackend;
+let keyManager: KeyManager;
+let context: ScreenContext;
+const lines: string[] = [];
+
+beforeEach(async () => {
+  core = useFakeCore();
+  views = new ScriptedRequestViews();
+  model = new RequestModel(views);
+  backend = new MemoryPreferenceBackend();
+  const store = await PreferenceStore.open(backend);
+  PreferenceStore.setInstance(store);
+  preferences = new PreferenceModel(store);
+  const user = new UserModel();
+  keyManager = new KeyManager(await newRootKey(), await newRootKey());
+  user.keyManager = keyManager;
+  open = new OpenModel(preferences, user);
+  const navigator = new NavigatorState({ observers: [views.observer()] });
+  void navigator.push(new DialogRoute({ builder: () => null }));
+  context = {
+    models: { parent: null, models: [preferences, user, open, model] },
+    navigators: { navigator, parent: null },
+    route: null,
+  };
+  setLogSink((l) => lines.push(l));
+});
+
+afterEach(() => {
+  setLogSink(null);
+  PreferenceStore.setInstance(null);
+  lines.length = 0;
+  vi.restoreAllMocks();
+});
+
+const done = (data: object) =>
+  new EmailSelectResponse(EmailSelectResponseType.done, Helper.jsonFromObject(data));
+
+describe('RequestModel.handleRequest', () => {
+  it.each([
+    ['dismissed', undefined],
+    ['cancelled', new EmailSelectResponse(EmailSelectResponseType.cancel)],
+  ])('answers false and sends nothing when the e-mail choice is %s', async (_, answer) => {
+    views.dialogAnswers.push(answer);
+    expect(await model.handleRequest(request({ scopes: ['email'] }), context)).toBe(false);
+    expect(core.sent).toEqual([]);
+    expect(views.shown).toEqual([
+      {
+        content: emailSelectContent,
+        centered: false,
+        constraints: { minWidth: 0, minHeight: 0 },
+        navigator: context.navigators?.navigator,
+      },
+    ]);
+  });
+
+  it('opens the profile editor for "Add new" and asks again; the chosen address is the answer', async () => {
+    views.dialogAnswers.push(
+      new EmailSelectResponse(EmailSelectResponseType.edit),
+      done({ email: 'a@b.example' }),
+    );
+    core.answer(reply(200));
+    expect(await model.handleRequest(request({ scopes: ['email', 'email'] }), context)).toBe(true);
+    expect([views.shown.length, views.edits]).toEqual([2, [true]]);
+    expect(await sealedAnswer(core)).toBe('{"email":"a@b.example"}');
+    expect(lines).toContain('Handling auth request with scopes [email, email]');
+    expect(lines).toContain('Done approving request');
+  });
+
+  it('approves with an empty answer when "Email" was not ticked, or no scope asks for anything', async () => {
+    views.dialogAnswers.push(done({}));
+    core.answer(reply(200), reply(200));
+    expect(await model.handleRequest(request({ scopes: ['email'] }), context)).toBe(true);
+    expect(await model.handleRequest(request({ scopes: ['other', 'navo-idp'] }, 'r2'), context)).toBe(true);
+    expect(core.sent.map((s) => [s.location, s.header.rid])).toEqual([
+      ['request/finish', 'r1'],
+      ['request/finish', 'r2'],
+    ]);
+  });
+
+  it('still answers true when the service refuses the finish (the request cannot be answered any more)', async () => {
+    core.answer(reply(409, { error: 'already_finished' }));
+    expect(await model.handleRequest(request({}), context)).toBe(true);
+  });
+
+  it.each([
+    ['a 5xx reply', () => core.answer(reply(503, { error: 'busy' }))],
+    [
+      'no connection',
+      () =>
+        core.answer(() => {
+          throw new TypeError('fetch failed');
+        }),
+    ],
+  ])('fails, shows the network toast and does not return to the caller after %s', async (_, fail) => {
+    const back = vi.spyOn(NavoChannels, 'appBack').mockResolvedValue();
+    open['fromMobileValue'] = 'r1';
+    fail();
+    await expect(model.handleRequest(request({}), context)).rejects.toThrow();
+    expect(toasts.current?.message).toBe(networkErrorToast);
+    expect([back.mock.calls.length, open.fromMobile]).toEqual([0, 'r1']);
+  });
+
+  it('returns to the calling web page when the request belongs to the link that opened the app', async () => {
+    const back = vi.spyOn(NavoChannels, 'appBack').mockResolvedValue();
+    const notified = vi.fn();
+    open.addListener(notified);
+    open['fromMobileValue'] = 'r1';
+    core.answer(reply(200));
+    expect(await model.handleRequest(request({}), context)).toBe(true);
+    await Promise.resolve();
+    expect([back.mock.calls.length, open.fromMobile, notified.mock.calls.length]).toEqual([1, null, 0]);
+  });
+
+  it('answers true when returning to the caller fails after the approval was sent', async () => {
+    vi.spyOn(NavoChannels, 'appBack').mockRejectedValue(new Error('no calling app'));
+    open['fromMobileValue'] = 'r1';
+    core.answer(reply(200));
+    expect(await model.handleRequest(request({}), context)).toBe(true);
+    expect(lines.some((l) => l.startsWith('Error approving request: Error: no calling app'))).toBe(true);
+  });
+
+  it('fails before sending anything when a parametrised scope has no room for its value', async () => {
+    await expect(
+      model.handleRequest(request({ scopes: ['navo-charity-subscribe['] }), context),
+    ).rejects.toThrow(RangeError);
+    expect(core.sent).toEqual([]);
+  });
+});
+
+describe('AuthorizationPerformer', () => {
+  it.each([
+    ['pwb-auth-targeted', 'shop-7'],
+    ['pwb-auth', 'shop-7'],
+    ['pwb', undefined],
+  ])('type %s notes the password-bank target: %s', async (type, target) => {
+    core.answer(reply(200));
+    await new AuthorizationPerformer(keyManager).performAuthorization(request({ type }));
+    await Promise.resolve();
+    expect(backend.entries.get('CURRENT_PWB_TARGET')).toBe(target === undefined ? undefined : `"${target}"`);
+  });
+
+  it('pairing: false without sending anything for a request the service does not hand out', async () => {
+    core.answer(reply(404, { error: 'not_found' }));
+    const confirm = vi.fn(() => Promise.resolve(true));
+    expect(await new AuthorizationPerformer(keyManager).getRequestAndAuthorize('123', confirm)).toBe(false);
+    expect([core.sent.map((s) => s.location), confirm.mock.calls.length]).toEqual([['request/get'], 0]);
+  });
+});
+
+describe('redirectTarget', () => {
+  it.each([
+    ['navo-shop://authredirect', 'navo-shop://authredirect?access_code=c&nonce=n&state=s'],
+    ['https://a.example/cb?x=1&state=old&y=2', 'https://a.example/cb?x=1&state=s&y=2&access_code=c&nonce=n'],
+    ['app://r?nonce=1&access_code=2', 'app://r?nonce=n&access_code=c&state=s'],
+  ])('%s', (uri, target) => {
+    expect(redirectTarget(uri, 'c', 'n', 's')).toBe(target);
+  });
+
+  it('form-encodes the values and refuses schemes that run code or read local data', () => {
+    expect(redirectTarget('app://r', 'a b&c', 'n', 'x=y')).toBe(
+      'app://r?access_code=a+b%26c&nonce=n&state=x%3Dy',
+    );
+    for (const uri of ['javascript:alert(1)', 'data:text/html,x', 'file:///etc/passwd', 'blob:https://a/b']) {
+      expect(() => redirectTarget(uri, 'c', 'n', 's')).toThrow('Refusing a redirect');
+    }
+  });
+});
+
+describe('GetScopes', () => {
+  it('reads the scopes and the payload key, empty and null without them', () => {
+    expect([GetScopes.scopes(request({})), GetScopes.encKey(request({}))]).toEqual([[], null]);
+    expect(GetScopes.encKey(request({ enc_key: 'AQID' }))).toEqual(new Uint8Array([1, 2, 3]));
+    expect(() => GetScopes.scopes(request({ scopes: ['a', 1] }))).toThrow();
+    expect([scopeValue('navo-charity-subscribe[dec]', 23), scopeValue('navo-shopify-key[]', 17)]).toEqual([
+      'dec',
+      '',
+    ]);
+    expect(() => scopeValue('navo-shopify-key[', 17)).toThrow(RangeError);
+  });
+});
