@@ -44,3 +44,6 @@ export const aboutLegalNotice = setting('ABOUT_LEGAL_NOTICE', '© Navo. All righ
 
 /** The charity demonstration site: an https address of a host, nothing after it. */
 export const charitySiteUrl = setting('CHARITY_SITE_URL', `https://charity.${webDomain}`);
+
+/** The app's version text, shown in the about dialog. */
+export const appVersion = setting('APP_VERSION', '0.1.0');

@@ -1,0 +1,42 @@
+// The page kit's host in the app: the route tables and the app core.
+import type { ReactNode } from 'react';
+import type { ScreenContext } from '../../toolkit/screen-context';
+import { appVersion } from '../build-settings';
+import { PreferenceModel } from '../models/preference-model';
+import { UserModel } from '../models/user-model';
+import { LoginNavigation } from '../pages/navigation/login-navigation';
+import { MainNavigation } from '../pages/navigation/main-navigation';
+import { reportUncaught } from '../uncaught-errors';
+import { NavoUserPermissions } from '../utils/navo-user-permissions';
+import type { NavoKitHost } from './kit-host';
+
+function go(move: Promise<unknown>): void {
+  move.catch(reportUncaught);
+}
+
+/** Reads a bundled asset by its path ("assets/misc/tc.xml"). */
+export async function loadAssetText(path: string): Promise<string> {
+  const response = await fetch(new URL(path, document.baseURI));
+  if (!response.ok) throw new Error(`Asset ${path} could not be loaded (${response.status})`);
+  return response.text();
+}
+
+/** The host of the app's screens; the terms viewer comes from the terms pages. */
+export function createAppKitHost(termsDialog: (documentText: string) => ReactNode): NavoKitHost {
+  return {
+    backToHome: (c) => MainNavigation.backToHome(c),
+    pushPairing: (c) => go(MainNavigation.pushPairing(c)),
+    goToProfile: (c) => go(MainNavigation.goToProfile(c)),
+    goToIdVerification: (c) => go(MainNavigation.goToIdVerification(c)),
+    goToRequestIdScan: (c) => go(MainNavigation.goToRequestIdScan(c)),
+    featureDocScanning: (c) => PreferenceModel.of(c).featureDocScanning,
+    checkPermissions: (c) => new NavoUserPermissions(PreferenceModel.of(c), UserModel.of(c)).doCheck(),
+    logout: (c: ScreenContext) => {
+      UserModel.of(c).logout();
+      go(LoginNavigation.switchToLogin(c));
+    },
+    termsDialog,
+    loadAsset: loadAssetText,
+    appVersion: () => Promise.resolve(appVersion),
+  };
+}
