@@ -9,6 +9,7 @@ import { isIos } from '../../platform/device/operating-system';
 import { defaultLocalServerIp, devBaseUrl, docIdVerifyKeys, productionBaseUrl } from '../build-settings';
 import { AccessRecoveryCode } from '../utils/access-recovery-code';
 import { UserModel } from './user-model';
+import { reportUncaught } from '../uncaught-errors';
 import type { CharityDemos } from './charity-demos';
 import { CharityDemosAsString, CharityDemosFromString } from './charity-demos';
 import type { LoginType } from './enums';
@@ -376,13 +377,9 @@ export class PreferenceModel extends ObservableModel {
     return this._setString(key, code);
   }
 
-  /** Starts a write nobody waits for; its failure goes to the app's error handling. */
+  /** Starts a write nobody waits for; its failure goes to the app's error reporting. */
   private start(write: Promise<unknown>): void {
-    write.catch((error: unknown) => {
-      queueMicrotask(() => {
-        throw error;
-      });
-    });
+    write.catch(reportUncaught);
   }
 }
 
