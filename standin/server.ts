@@ -15,6 +15,7 @@ import { keyRoutes } from './core/keys';
 import { recoveryRoutes } from './core/recovery';
 import { requestRoutes } from './core/requests';
 import { docidMount } from './docid';
+import { errorReportControlMount, errorReportMount } from './error-reports';
 import { ready } from './encoding';
 import type { Addresses, Env, PortName } from './env';
 import { JOSE, send, setCors, type Mount } from './http-kit';
@@ -55,6 +56,8 @@ const mounts: Mount[] = [
   signedService('idp', ['idp', 'core'], '/auth/', identityProviderRoutes, '/'),
   docidMount,
   pushRelayMount,
+  errorReportMount,
+  errorReportControlMount,
   controlMount,
 ];
 
