@@ -1,8 +1,4 @@
-import { createRoot } from 'react-dom/client';
-
-function App() {
-  return <main aria-label="Navo" />;
-}
+import { main } from './app/main';
 
 const root = document.getElementById('root');
 // Development and test builds only: previews reached by the page address.
@@ -19,5 +15,5 @@ if (root && devBuild && path === '/dev/pads') {
 } else if (root && devBuild && path === '/dev/storage') {
   void import('./app/dev/storage-check').then((check) => check.mountStorageCheck(root));
 } else if (root) {
-  createRoot(root).render(<App />);
+  void main(root);
 }

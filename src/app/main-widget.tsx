@@ -1,0 +1,137 @@
+// The main screen: the navigator with its observers in an underlay, inside
+// the lock-out handler, inside the root overlay where the no-connection page
+// goes; and the helpers that pages reach through `MainWidget.of`.
+import { createRef, useEffect, useState, type ReactNode, type RefObject } from 'react';
+import { log } from '../base/util/log';
+import { findModel, ModelNotFoundError, ModelProvider } from '../toolkit/model/model-provider';
+import { ObservableModel } from '../toolkit/model/observable-model';
+import type { NavigatorState } from '../toolkit/navigator/navigator-state';
+import { Navigator } from '../toolkit/navigator/navigator-view';
+import { RouteObserver } from '../toolkit/navigator/route-observer';
+import type { Route, RouteSettings } from '../toolkit/navigator/route';
+import {
+  LayerEntry,
+  Overlay,
+  Underlay,
+  UnderlayEntry,
+  type LayerState,
+} from '../toolkit/overlay/entry-layer';
+import type { ScreenContext } from '../toolkit/screen-context';
+import { ToastHost } from '../toolkit/toast/toast';
+import { connectivity } from '../platform/connectivity';
+import { localNotifications } from '../platform/local-notifications';
+import { appKitHost } from './app-kit-host';
+import { BgHeroController } from './navigation/bg-hero';
+import type { FirebaseTokenHandler } from './notifications/firebase-token-handler';
+import type { NotificationHandler } from './notifications/notification-handler';
+import { AppLockoutHandler } from './pages/app-lockout-handler';
+import { ConnectivityShower } from './pages/connectivity-shower';
+import { MainNavigation } from './pages/navigation/main-navigation';
+import { NotificationShower } from './pages/notification-shower';
+import { PageObserver } from './pages/page-observer';
+import { NavoKitHostProvider } from './shared/kit-host';
+import { reportUncaught } from './uncaught-errors';
+
+/** The route the navigator starts with. */
+export const defaultRouteName = '/';
+
+/** The main screen's state, made once; provided to the pages as a model that never notifies. */
+export class MainWidgetState extends ObservableModel {
+  readonly routeObserver = new RouteObserver();
+  readonly navigatorKey: RefObject<NavigatorState | null> = createRef();
+  readonly overlayKey: RefObject<LayerState | null> = createRef();
+  readonly notificationShower = new NotificationShower(localNotifications());
+  readonly pageObserver: PageObserver;
+  readonly connectivityShower = new ConnectivityShower(this.overlayKey);
+  /** Made once, so that a running background flight is never orphaned by a rebuild. */
+  readonly bgHeroController = new BgHeroController();
+  /** The route table of the latest build. */
+  routeTable = new MainNavigation();
+  readonly root: LayerEntry;
+
+  constructor(
+    readonly notificationHandler: NotificationHandler,
+    readonly firebaseTokenHandler: FirebaseTokenHandler,
+  ) {
+    super();
+    this.pageObserver = new PageObserver(firebaseTokenHandler);
+    const observers = [this.bgHeroController, this.pageObserver, this.routeObserver];
+    const generate = (settings: RouteSettings): Route | null => this.routeTable.makeRoute(settings);
+    const navigatorEntry = new UnderlayEntry(
+      () => (
+        <Navigator
+          initialRoute={defaultRouteName}
+          onGenerateRoute={generate}
+          observers={observers}
+          stateRef={this.navigatorKey}
+        />
+      ),
+      { opaque: false, maintainState: false },
+    );
+    const underlay = <Underlay initialEntries={[navigatorEntry]} />;
+    this.root = new LayerEntry(() => <AppLockoutHandler navigatorKey={this.navigatorKey} child={underlay} />);
+  }
+}
+
+export interface MainWidgetProps {
+  notificationHandler: NotificationHandler;
+  firebaseTokenHandler: FirebaseTokenHandler;
+}
+
+export function MainWidget({ notificationHandler, firebaseTokenHandler }: MainWidgetProps): ReactNode {
+  const [state] = useState(() => new MainWidgetState(notificationHandler, firebaseTokenHandler));
+
+  log('Window defaultRouteName: ', defaultRouteName);
+  state.routeTable = new MainNavigation();
+
+  useEffect(() => {
+    const shower = state.connectivityShower;
+    const handle = (result: Parameters<typeof shower.handleConnectivityChange>[0]) => {
+      shower.handleConnectivityChange(result).catch(reportUncaught);
+    };
+    const platform = connectivity();
+    let live = true;
+    platform.check().then(
+      (result) => {
+        if (live) handle(result);
+      },
+      (error: unknown) => log('Connectivity check failed: ', error),
+    );
+    const off = platform.onChange(handle);
+    return () => {
+      live = false;
+      off();
+    };
+  }, [state]);
+
+  return (
+    <ModelProvider models={[state]}>
+      <NavoKitHostProvider host={appKitHost}>
+        <div style={{ position: 'fixed', inset: 0, overscrollBehavior: 'auto' }}>
+          <Overlay initialEntries={[state.root]} stateRef={state.overlayKey} />
+        </div>
+        <ToastHost />
+      </NavoKitHostProvider>
+    </ModelProvider>
+  );
+}
+
+MainWidget.of = function of(context: ScreenContext): MainWidgetState {
+  try {
+    return findModel(context, MainWidgetState);
+  } catch (error) {
+    if (error instanceof ModelNotFoundError)
+      throw new Error('MainWidgetState.of() called with a context that does not contain a MainWidget.', {
+        cause: error,
+      });
+    throw error;
+  }
+};
+
+MainWidget.routeObserver = function routeObserver(context: ScreenContext): RouteObserver {
+  return MainWidget.of(context).routeObserver;
+};
+
+MainWidget.notificationHandler = function notificationHandler(context: ScreenContext): NotificationHandler {
+  return MainWidget.of(context).notificationHandler;
+};
