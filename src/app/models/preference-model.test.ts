@@ -163,3 +163,16 @@ describe('charity titles', () => {
     expect(CharityDemosFromString.toCharityDemoFromTitle(title)).toBe(charity);
   });
 });
+
+describe('document-ID verification key', () => {
+  it('is the build key of the chosen cluster', async () => {
+    const { registerTestServices } = await import('../testing/test-keys');
+    const { docIdVerifyKeys } = await import('../build-settings');
+    await registerTestServices();
+    const { m } = await model({ SERVER_CLUSTER: '"local"' });
+    const local = Buffer.from(m.docIdVerifyKey.publicKey).toString('base64url');
+    expect(local).toBe(docIdVerifyKeys.local);
+    await m.setServerCluster(ServerClusterValue.dev);
+    expect(Buffer.from(m.docIdVerifyKey.publicKey).toString('base64url')).toBe(docIdVerifyKeys.dev);
+  });
+});
