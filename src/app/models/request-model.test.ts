@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Abstraction, Helper } from '../../base';
 import { setLogSink } from '../../base/util/log';
 import { RequestData } from '../../core-api';
-import type { FakePerformer} from '../../core-api/testing/fake-performer';
+import type { FakePerformer } from '../../core-api/testing/fake-performer';
 import { reply } from '../../core-api/testing/fake-performer';
 import { newRootKey, useFakeCore } from '../../core-api/testing/keys';
 import { MemoryPreferenceBackend } from '../../platform/preferences/preference-backend';

@@ -30,6 +30,8 @@ export class ScriptedRequestViews implements RequestViews {
   readonly editAnswers: (boolean | null)[] = [];
   readonly shown: ShownDialog[] = [];
   readonly edits: (boolean | undefined)[] = [];
+  /** Runs while the profile editor is open (the user editing). */
+  whileEditing: ((flag: boolean | undefined) => Promise<void>) | null = null;
 
   emailSelect(): ReactNode {
     return emailSelectContent;
@@ -39,9 +41,10 @@ export class ScriptedRequestViews implements RequestViews {
     return askForNameContent;
   }
 
-  openEdit(_context: ScreenContext, flag?: boolean): Promise<boolean | null> {
+  async openEdit(_context: ScreenContext, flag?: boolean): Promise<boolean | null> {
     this.edits.push(flag);
-    return Promise.resolve(this.editAnswers.shift() ?? null);
+    await this.whileEditing?.(flag);
+    return this.editAnswers.shift() ?? null;
   }
 
   /** A navigator observer that answers every dialog pushed on it from `dialogAnswers`. */
