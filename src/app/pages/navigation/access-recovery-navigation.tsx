@@ -20,7 +20,6 @@ const slidePages: Record<string, string> = {
   scanorenter: 'ScanOrEnter',
   confirmrecovery: 'ConfirmRecovery',
   complete: 'Complete',
-  ...registrationPages,
 };
 
 export class AccessRecoveryNavigation extends Navigation {
@@ -30,7 +29,9 @@ export class AccessRecoveryNavigation extends Navigation {
     const segment = Navigation.part(request, 2);
     const fadeSlide = pageOf(fadeSlidePages, segment);
     if (fadeSlide !== undefined) return new FadeSlidePageRoute(pending(fadeSlide, request), request);
-    const slide = pageOf(slidePages, segment);
+    // the shared registration pages are looked up when asked for: the tables and
+    // the pages import each other, so nothing of another table is read at load
+    const slide = pageOf(slidePages, segment) ?? pageOf(registrationPages, segment);
     if (slide !== undefined) return new SlidePageRoute(pending(slide, request), request);
     // built without the request: it carries no name
     if (segment === 'notificationpermission')

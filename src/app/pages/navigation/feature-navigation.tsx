@@ -4,6 +4,7 @@ import type { Route, RouteSettings } from '../../../toolkit/navigator/route';
 import type { ScreenContext } from '../../../toolkit/screen-context';
 import { AccessRecoveryCode } from '../../utils/access-recovery-code';
 import { Navigation, pending, renamed } from './navigation';
+import { TestingPageOne, TestingPageThree, TestingPageTwo } from '../impl/testing-page';
 import {
   FadePageRoute,
   FadeSlidePageRoute,
@@ -148,11 +149,11 @@ export class TestingNavigation extends Navigation {
   makeRoute(request: RouteSettings): Route | null {
     switch (Navigation.part(request, 2)) {
       case 'one':
-        return new FadeSlidePageRoute(pending('TestingPageOne', request), request);
+        return new FadeSlidePageRoute(() => <TestingPageOne />, request);
       case 'two':
-        return new SlidePageRoute(pending('TestingPageTwo', request), request);
+        return new SlidePageRoute(() => <TestingPageTwo />, request);
       case 'three':
-        return new SlidePageRoute(pending('TestingPageThree', request), request);
+        return new SlidePageRoute(() => <TestingPageThree />, request);
       default:
         return null;
     }

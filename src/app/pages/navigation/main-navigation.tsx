@@ -7,7 +7,7 @@ import { navigatorOf } from '../../../toolkit/navigator/navigator-view';
 import { PageRoute, type Route, type RouteSettings } from '../../../toolkit/navigator/route';
 import type { ScreenContext } from '../../../toolkit/screen-context';
 import { PreferenceModel } from '../../models/preference-model';
-import { SplashView } from '../impl/splash-view';
+import { LikeSplash } from '../splash/like-splash';
 import { AccessRecoveryNavigation } from './access-recovery-navigation';
 import {
   AccessRecoverySetupNavigation,
@@ -34,15 +34,6 @@ export class PlainPageRoute<T = unknown> extends PageRoute<T> {
   buildPage(): ReactNode {
     return this.builder();
   }
-}
-
-/** The splash until the splash decision's page is built: the splash view under its route. */
-function LikeSplash(): ReactNode {
-  return (
-    <main aria-label="LikeSplash" data-page="LikeSplash">
-      <SplashView />
-    </main>
-  );
 }
 
 export class MainNavigation extends Navigation {

@@ -7,6 +7,8 @@ import type { ScreenContext } from '../../../toolkit/screen-context';
 import { isIos } from '../../../platform/device/operating-system';
 import { Navigation, pending, removeAll, renamed } from './navigation';
 import { FadePageRoute, FadeSlidePageRoute, SlidePageRoute } from './page-routes';
+import { Formalities } from '../formalities/formalities';
+import { Introduction } from '../introduction/introduction';
 
 /** Every move of a registration page, so that one page serves both flows. */
 export interface RegistrationNavigator {
@@ -152,9 +154,9 @@ export class UnregisteredNavigation extends Navigation {
   makeRoute(request: RouteSettings): Route | null {
     switch (Navigation.part(request, 2)) {
       case 'formalities':
-        return new FadeSlidePageRoute(pending('Formalities', request), request, 600);
+        return new FadeSlidePageRoute(() => <Formalities />, request, 600);
       case 'introductions':
-        return new FadePageRoute(pending('Introduction', request), request, 600);
+        return new FadePageRoute(() => <Introduction />, request, 600);
       case 'registration':
         return this.registration.makeRoute(request);
       default:
