@@ -16,15 +16,15 @@ export const backspaceKeyName = 'Delete last digit';
 
 const colorTween: TweenFactory<number> = (c) => new ColorTween(c, c);
 
-type KeySpec = { label: string; name: string; act: (c: PinController) => void } | null;
+type KeyDefinition = { label: string; name: string; act: (c: PinController) => void } | null;
 
-const digitKey = (digit: number): KeySpec => ({
+const digitKey = (digit: number): KeyDefinition => ({
   label: String(digit),
   name: String(digit),
   act: (c) => c._add(digit),
 });
 
-const keyRows: KeySpec[][] = [
+const keyRows: KeyDefinition[][] = [
   [digitKey(1), digitKey(2), digitKey(3)],
   [digitKey(4), digitKey(5), digitKey(6)],
   [digitKey(7), digitKey(8), digitKey(9)],
