@@ -99,6 +99,10 @@ test('dialogs and the drawer answer as asked and pass axe', async ({ page }, inf
   await page.getByRole('button', { name: 'Menu' }).click();
   await expect(page.getByRole('complementary', { name: 'Menu' })).toBeVisible();
   expect(await grave()).toEqual([]);
+  await page.getByRole('button', { name: 'Terms' }).click();
+  await expect(page.getByRole('dialog')).toContainText('What Navo does');
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.getByRole('button', { name: 'Pairing' }).click();
   await expect(page.getByRole('heading', { name: 'pairing' })).toBeVisible();
 });

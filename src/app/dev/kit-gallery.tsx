@@ -28,6 +28,7 @@ import { FadePageRoute } from '../pages/navigation/page-routes';
 import { registerNavoFonts } from '../shared/fonts';
 import { LoadingOverlayHandler } from '../../loading-overlay/loading-overlay-handler';
 import { LayerEntry, Overlay } from '../../toolkit/overlay/entry-layer';
+import { createAppKitHost } from '../shared/app-kit-host';
 import { NavoKitHostProvider, type NavoKitHost } from '../shared/kit-host';
 import { SavingIndicator, TwoButtons } from '../shared/layout';
 import { NavoAppBar } from '../shared/navo-app-bar';
@@ -320,6 +321,7 @@ function TargetPage({ name }: { name: string }) {
 
 /** A host for the gallery: route operations open a page named after them. */
 function galleryHost(): NavoKitHost {
+  const appHost = createAppKitHost();
   let docScanning = false;
   const open = (name: string) => (c: ScreenContext) =>
     void navigatorOf(c, { root: true }).pushNamed(`/target/${name}`);
@@ -335,8 +337,8 @@ function galleryHost(): NavoKitHost {
       return Promise.resolve();
     },
     logout: open('login'),
-    termsDialog: (text) => <div style={{ padding: 20 }}>{text}</div>,
-    loadAsset: (path) => Promise.resolve(`The document ${path}.`),
+    termsDialog: (text) => appHost.termsDialog(text),
+    loadAsset: (path) => appHost.loadAsset(path),
     appVersion: () => Promise.resolve('0.1.0'),
   };
 }

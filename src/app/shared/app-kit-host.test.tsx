@@ -45,7 +45,7 @@ describe('the app host', () => {
     };
     render(
       <ModelProvider models={[preferences, user]}>
-        <NavoKitHostProvider host={createAppKitHost(() => null)}>
+        <NavoKitHostProvider host={createAppKitHost()}>
           <Navigator initialRoute="/home" onGenerateRoute={generate} stateRef={nav} />
         </NavoKitHostProvider>
       </ModelProvider>,

@@ -1,14 +1,15 @@
 // The page kit's host in the app: the route tables and the app core.
-import type { ReactNode } from 'react';
 import type { ScreenContext } from '../../toolkit/screen-context';
 import { appVersion } from '../build-settings';
 import { PreferenceModel } from '../models/preference-model';
 import { UserModel } from '../models/user-model';
 import { LoginNavigation } from '../pages/navigation/login-navigation';
 import { MainNavigation } from '../pages/navigation/main-navigation';
+import { TermsDialog } from '../pages/terms/terms-dialog';
 import { reportUncaught } from '../uncaught-errors';
 import { NavoUserPermissions } from '../utils/navo-user-permissions';
 import type { NavoKitHost } from './kit-host';
+import { ScrollController } from './scroll-controller';
 
 function go(move: Promise<unknown>): void {
   move.catch(reportUncaught);
@@ -16,13 +17,13 @@ function go(move: Promise<unknown>): void {
 
 /** Reads a bundled asset by its path ("assets/misc/tc.xml"). */
 export async function loadAssetText(path: string): Promise<string> {
-  const response = await fetch(new URL(path, document.baseURI));
+  const response = await fetch(`${import.meta.env.BASE_URL}${path}`);
   if (!response.ok) throw new Error(`Asset ${path} could not be loaded (${response.status})`);
   return response.text();
 }
 
-/** The host of the app's screens; the terms viewer comes from the terms pages. */
-export function createAppKitHost(termsDialog: (documentText: string) => ReactNode): NavoKitHost {
+/** The host of the app's screens. */
+export function createAppKitHost(): NavoKitHost {
   return {
     backToHome: (c) => MainNavigation.backToHome(c),
     pushPairing: (c) => go(MainNavigation.pushPairing(c)),
@@ -35,7 +36,9 @@ export function createAppKitHost(termsDialog: (documentText: string) => ReactNod
       UserModel.of(c).logout();
       go(LoginNavigation.switchToLogin(c));
     },
-    termsDialog,
+    termsDialog: (text) => (
+      <TermsDialog document={text} buttons={false} scrollController={new ScrollController()} />
+    ),
     loadAsset: loadAssetText,
     appVersion: () => Promise.resolve(appVersion),
   };
