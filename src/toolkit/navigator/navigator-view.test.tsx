@@ -7,6 +7,7 @@ import type { NavigatorState } from './navigator-state';
 import { Navigator, useRoute, useWillPopCallback } from './navigator-view';
 import { PageRoute, type RouteSettings } from './route';
 import { useScreenContext } from '../screen-context';
+import { setAppLifecyclePlatform } from '../../platform/app-lifecycle';
 
 afterEach(cleanup);
 
@@ -129,5 +130,35 @@ describe('Navigator view', () => {
     });
     await expect(dialogResult).resolves.toBeUndefined();
     expect(nav.currentRoute?.name).toBe('/opener');
+  });
+
+  it("the phone's back button pops, and at the first route leaves the app", async () => {
+    let press: () => void = () => {};
+    let exits = 0;
+    setAppLifecyclePlatform({
+      isNative: true,
+      onStateChange: () => () => {},
+      onBackButton: (listener) => {
+        press = listener;
+        return () => (press = () => {});
+      },
+      exitApp: () => exits++,
+    });
+    try {
+      const nav = mount();
+      act(() => void nav.pushNamed('/two'));
+      await act(async () => {
+        press();
+        await Promise.resolve();
+      });
+      expect([nav.routes.length, exits]).toEqual([1, 0]);
+      await act(async () => {
+        press();
+        await Promise.resolve();
+      });
+      expect([nav.routes.length, exits]).toEqual([1, 1]);
+    } finally {
+      setAppLifecyclePlatform(null);
+    }
   });
 });
