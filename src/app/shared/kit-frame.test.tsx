@@ -185,14 +185,22 @@ describe('dialogs', () => {
     await waitFor(() => expect(result).toHaveBeenCalledWith(null));
   });
 
-  it('a dismissible dialog closes with null on its close mark or the barrier', async () => {
-    const first = await open('close');
-    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
-    await waitFor(() => expect(first.result).toHaveBeenCalledWith(null));
-    cleanup();
-    const second = await open('close');
-    fireEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
-    await waitFor(() => expect(second.result).toHaveBeenCalledWith(null));
+  it.each([
+    ['its close mark', () => screen.getByRole('button', { name: 'Close' })],
+    ['the barrier', () => screen.getByRole('button', { name: 'Dismiss' })],
+    ['the margin around its panel', () => screen.getByRole('dialog').parentElement!],
+  ])('a dismissible dialog closes with null on a tap on %s', async (_where, target) => {
+    const { result } = await open('close');
+    fireEvent.click(target());
+    await waitFor(() => expect(result).toHaveBeenCalledWith(null));
+  });
+
+  it('a tap inside the panel leaves a dismissible dialog up', async () => {
+    const { result, nav } = await open('close');
+    fireEvent.click(screen.getByRole('dialog'));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(result).not.toHaveBeenCalled();
+    expect(nav.current?.routes).toHaveLength(2);
   });
 
   it('a modal dialog stays up whatever is tapped outside it', async () => {
@@ -221,15 +229,16 @@ describe('drawer', () => {
   async function openDrawer(host: TestHost) {
     const nav = setup(host, { '/home': homeWithDrawer, '/profile/edit': page('profile') }, '/home');
     fireEvent.click(await screen.findByRole('button', { name: 'Menu' }));
-    expect(screen.getByRole('button', { name: 'Menu' })).toHaveAttribute('aria-expanded', 'true');
+    expect(screen.getByRole('complementary', { name: 'Menu' })).toBeInTheDocument();
     return nav;
   }
   const tap = (label: string) => fireEvent.click(screen.getByRole('button', { name: label }));
-  const drawerOpen = () =>
-    screen.getByRole('button', { name: 'Menu' }).getAttribute('aria-expanded') === 'true';
+  // a closed drawer is hidden from assistive technology
+  const drawerOpen = () => screen.queryByRole('complementary', { name: 'Menu' }) !== null;
 
-  it('lists the eight entries in order', async () => {
+  it('lists the eight entries in order, with the page beneath inert', async () => {
     await openDrawer(makeTestHost());
+    expect(screen.getByText('home page').closest('[inert]')).not.toBeNull();
     const labels = [...document.querySelectorAll('aside li button')].map((b) => b.textContent);
     expect(labels).toEqual(['Home', 'Pairing', 'Profile', 'Terms', 'Privacy', 'About', 'ID Scan', 'Logout']);
   });

@@ -178,6 +178,9 @@ export function NavoPage({
         {backgroundStyle === NavoBackgroundStyle.circles && <CirclesLayer />}
         {backgroundStyle === NavoBackgroundStyle.translucent && <TranslucentLayer brightness={brightness} />}
         <div
+          // covered by the open drawer: inert and hidden from assistive technology
+          inert={drawerOpen}
+          aria-hidden={drawerOpen || undefined}
           style={{
             position: 'absolute',
             inset: 0,
