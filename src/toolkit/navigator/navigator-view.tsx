@@ -130,6 +130,9 @@ export function Navigator(props: NavigatorProps): ReactNode {
       underlay,
       topLayer: topLayer.current,
     });
+    return () => {
+      views.delete(navigator);
+    };
   }, [navigator, underlay]);
 
   useLayoutEffect(() => {
