@@ -8,6 +8,7 @@ import { PreferenceModel } from '../../models/preference-model';
 import { Navigation, pending, removeAll, renamed } from './navigation';
 import { FadeSlidePageRoute, SlidePageRoute } from './page-routes';
 import { pageOf, registrationPages, type RegistrationNavigator } from './registration-navigation';
+import { registrationPage } from '../startup/registration/registration-pages';
 
 const prefix = '/accessrecovery/';
 
@@ -29,10 +30,12 @@ export class AccessRecoveryNavigation extends Navigation {
     const segment = Navigation.part(request, 2);
     const fadeSlide = pageOf(fadeSlidePages, segment);
     if (fadeSlide !== undefined) return new FadeSlidePageRoute(pending(fadeSlide, request), request);
-    // the shared registration pages are looked up when asked for: the tables and
-    // the pages import each other, so nothing of another table is read at load
+    // the shared pages are looked up when asked: the tables import each other
     const slide = pageOf(slidePages, segment) ?? pageOf(registrationPages, segment);
-    if (slide !== undefined) return new SlidePageRoute(pending(slide, request), request);
+    if (slide !== undefined) {
+      const build = registrationPage(segment, request, this.navigator) ?? pending(slide, request);
+      return new SlidePageRoute(build, request);
+    }
     // built without the request: it carries no name
     if (segment === 'notificationpermission')
       return new SlidePageRoute(pending('NotificationPermission', null), null);

@@ -5,8 +5,11 @@ import type { ScreenContext } from '../../../toolkit/screen-context';
 import type { LoginType } from '../../models/enums';
 import { PreferenceModel } from '../../models/preference-model';
 import { BlockBack } from '../../shared/back-and-focus';
-import { Navigation, pending } from './navigation';
+import { Navigation } from './navigation';
 import { FadePageRoute, InstantInFadeOutRoute } from './page-routes';
+import { FingerFaceLogin } from '../startup/login/finger-face-login';
+import { PatternLogin } from '../startup/login/pattern-login';
+import { PinLogin } from '../startup/login/pin-login';
 
 /** The route arguments of the login pages. */
 export class LoginOptions {
@@ -41,7 +44,14 @@ export class LoginNavigation extends Navigation {
     const page = Object.hasOwn(loginPages, segment) ? loginPages[segment] : undefined;
     if (page === undefined) return null;
     const options = LoginOptions.of(request.arguments);
-    const inner = pending(page, request);
+    const inner =
+      page === 'PinLogin'
+        ? () => <PinLogin isTimeout={options.isTimeout} />
+        : page === 'PatternLogin'
+          ? () => <PatternLogin isTimeout={options.isTimeout} />
+          : () => (
+              <FingerFaceLogin isTimeout={options.isTimeout} loginImmediately={options.loginImmediately} />
+            );
     const builder = () => <BlockBack>{inner()}</BlockBack>;
     return options.fade
       ? new FadePageRoute(builder, request, 300)

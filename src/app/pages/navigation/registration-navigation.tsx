@@ -9,6 +9,9 @@ import { Navigation, pending, removeAll, renamed } from './navigation';
 import { FadePageRoute, FadeSlidePageRoute, SlidePageRoute } from './page-routes';
 import { Formalities } from '../formalities/formalities';
 import { Introduction } from '../introduction/introduction';
+import { registrationPage } from '../startup/registration/registration-pages';
+import { SetupAccess } from '../startup/registration/setup-access';
+import { ThatsIt } from '../startup/registration/thats-it';
 
 /** Every move of a registration page, so that one page serves both flows. */
 export interface RegistrationNavigator {
@@ -44,7 +47,7 @@ export function pageOf(table: Record<string, string>, segment: string): string |
 const prefix = '/unregistered/registration/';
 
 export class RegistrationNavigation extends Navigation {
-  readonly navigator: RegistrationNavigator = new _RegistrationNavigatorImpl();
+  readonly navigator = new _RegistrationNavigatorImpl();
 
   makeRoute(request: RouteSettings): Route | null {
     return this.makeRouteFromSection(request, Navigation.part(request, 3));
@@ -66,7 +69,14 @@ export class RegistrationNavigation extends Navigation {
     }
     // the notification page is built without the request: it carries no name
     const settings = segment === 'notificationpermission' ? null : request;
-    return new SlidePageRoute(pending(page, settings), settings, 300);
+    const navigator = this.navigator;
+    const build =
+      segment === 'letsstart'
+        ? () => <SetupAccess navigator={navigator} />
+        : segment === 'thatsit'
+          ? () => <ThatsIt />
+          : registrationPage(segment, request, navigator);
+    return new SlidePageRoute(build ?? pending(page, settings), settings, 300);
   }
 
   static switchToNotificationPermissionOrDone(context: ScreenContext): Promise<unknown> {

@@ -1,0 +1,68 @@
+// What the login pages share: the PIN and pattern login, the move after a
+// login, and the frame of the PIN and pattern pages.
+import type { ReactNode } from 'react';
+import { navigatorOf } from '../../../../toolkit/navigator/navigator-view';
+import type { ScreenContext } from '../../../../toolkit/screen-context';
+import { UserModel } from '../../../models/user-model';
+import { FileTool } from '../../../security/file-tool';
+import type { KeyManager } from '../../../security/key-manager';
+import { PassCodeLoginManager } from '../../../security/passcode-managers';
+import { NavoBackgroundStyle, NavoBody, NavoPage } from '../../../shared/navo-page';
+import { AlmostClearButton } from '../../impl/buttons';
+import { showUnknownErrorToast } from '../../impl/error-toast';
+import { MainNavigation } from '../../navigation/main-navigation';
+import { Centred } from '../startup-layout';
+
+/**
+ * The user's keys for the PIN or pattern values; null for wrong values. A
+ * failure of another kind shows the error toast and is passed on, so the pad
+ * takes entries again and the failure is reported.
+ */
+export async function passCodeLogin(values: readonly string[]): Promise<KeyManager | null> {
+  try {
+    return await new PassCodeLoginManager(new FileTool()).login(values);
+  } catch (error) {
+    showUnknownErrorToast();
+    throw error;
+  }
+}
+
+/** Logs the user in, then uncovers the page the lock-out covered, or goes home. */
+export function loggedIn(context: ScreenContext, keyManager: KeyManager, isTimeout: boolean): void {
+  UserModel.of(context).keyManager = keyManager;
+  if (!isTimeout) {
+    void MainNavigation.switchToHome(context);
+    return;
+  }
+  const navigator = navigatorOf(context);
+  const route = context.route;
+  if (route && !route.isCurrent) navigator.removeRoute(route);
+  else navigator.pop();
+}
+
+/** The frame of the PIN and pattern login pages: logo, the pad, ACCESS RECOVERY. */
+export function PadLoginFrame({ context, children }: { context: ScreenContext; children: ReactNode }) {
+  return (
+    <NavoPage
+      backgroundStyle={NavoBackgroundStyle.plain}
+      brightness="dark"
+      insetSidesAndTop={false}
+      insetBottom={false}
+      child={
+        <NavoBody
+          child={
+            <>
+              {children}
+              <Centred>
+                <AlmostClearButton
+                  label="ACCESS RECOVERY"
+                  onPressed={() => void MainNavigation.goToAccessRecovery(context)}
+                />
+              </Centred>
+            </>
+          }
+        />
+      }
+    />
+  );
+}
