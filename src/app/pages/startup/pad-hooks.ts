@@ -9,7 +9,11 @@ export function usePinController(onComplete: PinCompleteCallback, delayDuration?
   const latest = useRef(onComplete);
   latest.current = onComplete;
   const [controller] = useState(
-    () => new PinController((values) => latest.current(values), delayDuration === undefined ? {} : { delayDuration }),
+    () =>
+      new PinController(
+        (values) => latest.current(values),
+        delayDuration === undefined ? {} : { delayDuration },
+      ),
   );
   useEffect(() => () => controller.dispose(), [controller]);
   return controller;

@@ -1,6 +1,7 @@
 // Layout pieces of the start-up pages.
 import type { ReactNode } from 'react';
 import { AnimatedFade } from '../../shared/small-animations';
+import { NavoBackgroundStyle, NavoBody, NavoPage } from '../../shared/navo-page';
 import { AlmostClearButton } from '../impl/buttons';
 
 /** Its child placed a third of the way up from the centre of the free height. */
@@ -35,5 +36,38 @@ export function FadingButton({
         <AlmostClearButton label={label} flatStyle={false} onPressed={onPressed} />
       </AnimatedFade>
     </Centred>
+  );
+}
+
+/** The frame of the set-up pages: dark circles, insets, an app bar with back. */
+export function SetUpPage({ children }: { children?: ReactNode }) {
+  return (
+    <NavoPage
+      backgroundStyle={NavoBackgroundStyle.circles}
+      brightness="dark"
+      insetSidesAndTop
+      insetBottom
+      appBarDefinition={{ hasBack: true, hasMenu: false }}
+      child={<>{children}</>}
+    />
+  );
+}
+
+/** A dark page without an app bar: the logo above the content. */
+export function LogoPage({
+  background = NavoBackgroundStyle.circles,
+  children,
+}: {
+  background?: NavoBackgroundStyle;
+  children?: ReactNode;
+}) {
+  return (
+    <NavoPage
+      backgroundStyle={background}
+      brightness="dark"
+      insetSidesAndTop={false}
+      insetBottom={false}
+      child={<NavoBody child={<>{children}</>} />}
+    />
   );
 }

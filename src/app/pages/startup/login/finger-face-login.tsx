@@ -25,7 +25,13 @@ export const readingPause = 500;
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-export function FingerFaceLogin({ isTimeout, loginImmediately }: { isTimeout: boolean; loginImmediately: boolean }) {
+export function FingerFaceLogin({
+  isTimeout,
+  loginImmediately,
+}: {
+  isTimeout: boolean;
+  loginImmediately: boolean;
+}) {
   const context = useScreenContext();
   const [manager] = useState(() => new FingerPrintLoginManager(new FileTool()));
   const [reading, setReading] = useState(false);

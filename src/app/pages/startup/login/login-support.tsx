@@ -7,11 +7,11 @@ import { UserModel } from '../../../models/user-model';
 import { FileTool } from '../../../security/file-tool';
 import type { KeyManager } from '../../../security/key-manager';
 import { PassCodeLoginManager } from '../../../security/passcode-managers';
-import { NavoBackgroundStyle, NavoBody, NavoPage } from '../../../shared/navo-page';
+import { NavoBackgroundStyle } from '../../../shared/navo-page';
 import { AlmostClearButton } from '../../impl/buttons';
 import { showUnknownErrorToast } from '../../impl/error-toast';
 import { MainNavigation } from '../../navigation/main-navigation';
-import { Centred } from '../startup-layout';
+import { Centred, LogoPage } from '../startup-layout';
 
 /**
  * The user's keys for the PIN or pattern values; null for wrong values. A
@@ -43,26 +43,14 @@ export function loggedIn(context: ScreenContext, keyManager: KeyManager, isTimeo
 /** The frame of the PIN and pattern login pages: logo, the pad, ACCESS RECOVERY. */
 export function PadLoginFrame({ context, children }: { context: ScreenContext; children: ReactNode }) {
   return (
-    <NavoPage
-      backgroundStyle={NavoBackgroundStyle.plain}
-      brightness="dark"
-      insetSidesAndTop={false}
-      insetBottom={false}
-      child={
-        <NavoBody
-          child={
-            <>
-              {children}
-              <Centred>
-                <AlmostClearButton
-                  label="ACCESS RECOVERY"
-                  onPressed={() => void MainNavigation.goToAccessRecovery(context)}
-                />
-              </Centred>
-            </>
-          }
+    <LogoPage background={NavoBackgroundStyle.plain}>
+      {children}
+      <Centred>
+        <AlmostClearButton
+          label="ACCESS RECOVERY"
+          onPressed={() => void MainNavigation.goToAccessRecovery(context)}
         />
-      }
-    />
+      </Centred>
+    </LogoPage>
   );
 }

@@ -7,7 +7,6 @@ import { useScreenContext } from '../../../../toolkit/screen-context';
 import type { IconPathPainter } from '../../../graphics/icon-painter';
 import { FaceIdV2Icon, FpV2Icon, PatternV2Icon, PinV2Icon } from '../../../graphics/path-icons';
 import { PainterView } from '../../../graphics/svg-icon';
-import { NavoBackgroundStyle, NavoPage } from '../../../shared/navo-page';
 import { css, NavoColors } from '../../../shared/palette';
 import { AnimatedColor } from '../../../shared/small-animations';
 import { fontRoboto, textStyle } from '../../../shared/text-styles';
@@ -16,7 +15,7 @@ import { reportUncaught } from '../../../uncaught-errors';
 import { ModalDialog } from '../../impl/dialogs';
 import { TextBody } from '../../impl/text-body';
 import type { RegistrationNavigator } from '../../navigation/registration-navigation';
-import { FadingButton } from '../startup-layout';
+import { FadingButton, SetUpPage } from '../startup-layout';
 import { EasyTigerPopup, EasyTigerType } from './easy-tiger';
 
 export enum AuthOptions {
@@ -115,35 +114,26 @@ export function AuthMethod({ navigator }: { navigator: RegistrationNavigator }) 
   );
   const teal = NavoColors.teal;
   return (
-    <NavoPage
-      backgroundStyle={NavoBackgroundStyle.circles}
-      brightness="dark"
-      insetSidesAndTop
-      insetBottom
-      appBarDefinition={{ hasBack: true, hasMenu: false }}
-      child={
-        <>
-          <div style={{ flexShrink: 0 }}>
-            <TextBody
-              title="Authentication Method"
-              body="Choose from an option below but we strongly suggest you go with the recommended option."
-              center
-              light
-            />
-          </div>
-          <div role="radiogroup" aria-label="Authentication method" style={{ marginTop: 20 }}>
-            {!state.noHardware &&
-              (state.isFace
-                ? row(AuthOptions.face, 'Face (Recommended)', new FaceIdV2Icon(teal))
-                : row(AuthOptions.fingerPrint, 'Fingerprint (Recommended)', new FpV2Icon(teal)))}
-            {row(AuthOptions.pattern, 'Pattern', new PatternV2Icon(teal))}
-            {row(AuthOptions.pin, 'PIN', new PinV2Icon(teal))}
-          </div>
-          <div style={{ flex: 1 }} />
-          <FadingButton label="NEXT" shown onPressed={onNext} />
-        </>
-      }
-    />
+    <SetUpPage>
+      <div style={{ flexShrink: 0 }}>
+        <TextBody
+          title="Authentication Method"
+          body="Choose from an option below but we strongly suggest you go with the recommended option."
+          center
+          light
+        />
+      </div>
+      <div role="radiogroup" aria-label="Authentication method" style={{ marginTop: 20 }}>
+        {!state.noHardware &&
+          (state.isFace
+            ? row(AuthOptions.face, 'Face (Recommended)', new FaceIdV2Icon(teal))
+            : row(AuthOptions.fingerPrint, 'Fingerprint (Recommended)', new FpV2Icon(teal)))}
+        {row(AuthOptions.pattern, 'Pattern', new PatternV2Icon(teal))}
+        {row(AuthOptions.pin, 'PIN', new PinV2Icon(teal))}
+      </div>
+      <div style={{ flex: 1 }} />
+      <FadingButton label="NEXT" shown onPressed={onNext} />
+    </SetUpPage>
   );
 }
 

@@ -90,7 +90,15 @@ export function EasyTigerPopup({ type }: { type: EasyTigerType }) {
   );
 }
 
-function EasyTigerFrame({ subtitle, instructions, button }: { subtitle: string; instructions: ReactNode; button: ReactNode }) {
+function EasyTigerFrame({
+  subtitle,
+  instructions,
+  button,
+}: {
+  subtitle: string;
+  instructions: ReactNode;
+  button: ReactNode;
+}) {
   const plain = textStyle(fontRoboto, 17.5, 300, NavoColors.darkGrey);
   return (
     <NavoPage

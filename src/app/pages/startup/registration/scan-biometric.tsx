@@ -12,13 +12,12 @@ import { UserModel } from '../../../models/user-model';
 import { FileTool } from '../../../security/file-tool';
 import { FingerPrintRegistrationManager } from '../../../security/finger-print-managers';
 import { UserCancelError } from '../../../security/finger-printer';
-import { NavoBackgroundStyle, NavoPage } from '../../../shared/navo-page';
 import { css, NavoColors } from '../../../shared/palette';
 import { reportUncaught } from '../../../uncaught-errors';
 import { showUnknownErrorToast } from '../../impl/error-toast';
 import { TextBody } from '../../impl/text-body';
 import type { RegistrationNavigator } from '../../navigation/registration-navigation';
-import { FadingButton } from '../startup-layout';
+import { FadingButton, SetUpPage } from '../startup-layout';
 import { finishRegistration } from './finish-registration';
 
 /** The platform's time-out failure (a timed-out fetch fails with one). */
@@ -107,38 +106,29 @@ function ScanBiometric({ kind, navigator }: { kind: Kind; navigator: Registratio
   }, []);
 
   return (
-    <NavoPage
-      backgroundStyle={NavoBackgroundStyle.circles}
-      brightness="dark"
-      insetSidesAndTop
-      insetBottom
-      appBarDefinition={{ hasBack: true, hasMenu: false }}
-      child={
-        <>
-          <div style={{ marginTop: 16, flexShrink: 0 }}>
-            <TextBody title={kind.title()} center light alignment="topCenter" />
-          </div>
-          <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <div
-              style={{
-                width: 62.5,
-                height: 62.5,
-                borderRadius: 1,
-                background: css(0x10ffffff),
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <SvgIcon icon={kind.icon} color={NavoColors.teal} width={40} height={40} />
-            </div>
-          </div>
-          <div style={{ height: 100, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
-            <FadingButton label="TRY AGAIN" shown={!scanning} onPressed={() => void start()} />
-          </div>
-        </>
-      }
-    />
+    <SetUpPage>
+      <div style={{ marginTop: 16, flexShrink: 0 }}>
+        <TextBody title={kind.title()} center light alignment="topCenter" />
+      </div>
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          style={{
+            width: 62.5,
+            height: 62.5,
+            borderRadius: 1,
+            background: css(0x10ffffff),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <SvgIcon icon={kind.icon} color={NavoColors.teal} width={40} height={40} />
+        </div>
+      </div>
+      <div style={{ height: 100, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
+        <FadingButton label="TRY AGAIN" shown={!scanning} onPressed={() => void start()} />
+      </div>
+    </SetUpPage>
   );
 }
 

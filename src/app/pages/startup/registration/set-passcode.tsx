@@ -6,7 +6,6 @@ import { LoginType } from '../../../models/enums';
 import { UserModel } from '../../../models/user-model';
 import { FileTool } from '../../../security/file-tool';
 import { PassCodeRegistrationManager } from '../../../security/passcode-managers';
-import { NavoBackgroundStyle, NavoPage } from '../../../shared/navo-page';
 import { reportUncaught } from '../../../uncaught-errors';
 import { showUnknownErrorToast } from '../../impl/error-toast';
 import { PatternResult } from '../../impl/patternv2/pattern-controller';
@@ -15,7 +14,7 @@ import { PinDisplay } from '../../impl/pin/pin-display';
 import { PinEntryV2 } from '../../impl/pin/pin-entry-v2';
 import type { RegistrationNavigator } from '../../navigation/registration-navigation';
 import { useModelValue, usePatternController, usePinController } from '../pad-hooks';
-import { FadingButton } from '../startup-layout';
+import { FadingButton, SetUpPage } from '../startup-layout';
 import { TextBody } from '../../impl/text-body';
 import { finishRegistration } from './finish-registration';
 
@@ -24,22 +23,13 @@ export const minPatternDots = 6;
 
 function SetUpFrame({ text, pad, next }: { text: string; pad: ReactNode; next: ReactNode }) {
   return (
-    <NavoPage
-      backgroundStyle={NavoBackgroundStyle.circles}
-      brightness="dark"
-      insetSidesAndTop
-      insetBottom
-      appBarDefinition={{ hasBack: true, hasMenu: false }}
-      child={
-        <>
-          <div style={{ flexShrink: 0 }}>
-            <TextBody body={text} center light />
-          </div>
-          {pad}
-          {next}
-        </>
-      }
-    />
+    <SetUpPage>
+      <div style={{ flexShrink: 0 }}>
+        <TextBody body={text} center light />
+      </div>
+      {pad}
+      {next}
+    </SetUpPage>
   );
 }
 
@@ -153,7 +143,9 @@ export function SetPattern({ navigator }: { navigator: RegistrationNavigator }) 
   const context = useScreenContext();
   const controller = usePatternController((values) =>
     Promise.resolve(
-      values !== undefined && values.length >= minPatternDots ? PatternResult.success : PatternResult.tooShort,
+      values !== undefined && values.length >= minPatternDots
+        ? PatternResult.success
+        : PatternResult.tooShort,
     ),
   );
   const value = useModelValue(controller);
@@ -185,7 +177,9 @@ export function ConfirmPattern({
   const context = useScreenContext();
   const controller = usePatternController((values) =>
     Promise.resolve(
-      values !== undefined && sameValues(values, firstValues) ? PatternResult.success : PatternResult.incorrect,
+      values !== undefined && sameValues(values, firstValues)
+        ? PatternResult.success
+        : PatternResult.incorrect,
     ),
   );
   const value = useModelValue(controller);

@@ -1,45 +1,32 @@
 // The first page of setting up access.
 import { useScreenContext } from '../../../../toolkit/screen-context';
-import { NavoBackgroundStyle, NavoBody, NavoPage } from '../../../shared/navo-page';
 import { AlmostClearButton } from '../../impl/buttons';
 import { TextBody } from '../../impl/text-body';
 import type { _RegistrationNavigatorImpl } from '../../navigation/registration-navigation';
-import { Centred, ThirdUp } from '../startup-layout';
+import { Centred, LogoPage, ThirdUp } from '../startup-layout';
 
 export function SetupAccess({ navigator }: { navigator: _RegistrationNavigatorImpl }) {
   const context = useScreenContext();
   return (
-    <NavoPage
-      backgroundStyle={NavoBackgroundStyle.circles}
-      brightness="dark"
-      insetSidesAndTop={false}
-      insetBottom={false}
-      child={
-        <NavoBody
-          child={
-            <>
-              <ThirdUp>
-                <TextBody
-                  title="Setup Access"
-                  body={
-                    "To get started let's choose your method of authentication for the Navo app.\n\n" +
-                    "It's important that we protect access to your Navo app as it will become the key to getting into other services and apps."
-                  }
-                  center
-                  light
-                />
-              </ThirdUp>
-              <Centred>
-                <AlmostClearButton
-                  label="NEXT"
-                  flatStyle={false}
-                  onPressed={() => void navigator.goToAuthMethod(context)}
-                />
-              </Centred>
-            </>
+    <LogoPage>
+      <ThirdUp>
+        <TextBody
+          title="Setup Access"
+          body={
+            "To get started let's choose your method of authentication for the Navo app.\n\n" +
+            "It's important that we protect access to your Navo app as it will become the key to getting into other services and apps."
           }
+          center
+          light
         />
-      }
-    />
+      </ThirdUp>
+      <Centred>
+        <AlmostClearButton
+          label="NEXT"
+          flatStyle={false}
+          onPressed={() => void navigator.goToAuthMethod(context)}
+        />
+      </Centred>
+    </LogoPage>
   );
 }

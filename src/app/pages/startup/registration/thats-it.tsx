@@ -4,12 +4,11 @@ import { useScreenContext } from '../../../../toolkit/screen-context';
 import { webDomain } from '../../../build-settings';
 import { UserModel } from '../../../models/user-model';
 import { BlockBack } from '../../../shared/back-and-focus';
-import { NavoBackgroundStyle, NavoBody, NavoPage } from '../../../shared/navo-page';
 import { AlmostClearButton } from '../../impl/buttons';
 import { TextBody } from '../../impl/text-body';
 import { LoginNavigation } from '../../navigation/login-navigation';
 import { MainNavigation } from '../../navigation/main-navigation';
-import { Centred, ThirdUp } from '../startup-layout';
+import { Centred, LogoPage, ThirdUp } from '../startup-layout';
 
 /** The frame of both closing pages: logo, text a third up, one button; back does nothing. */
 export function ClosingPage({
@@ -25,26 +24,14 @@ export function ClosingPage({
 }): ReactNode {
   return (
     <BlockBack>
-      <NavoPage
-        backgroundStyle={NavoBackgroundStyle.circles}
-        brightness="dark"
-        insetSidesAndTop={false}
-        insetBottom={false}
-        child={
-          <NavoBody
-            child={
-              <>
-                <ThirdUp>
-                  <TextBody title={title} body={body} center light />
-                </ThirdUp>
-                <Centred>
-                  <AlmostClearButton label={button} flatStyle={false} onPressed={onPressed} />
-                </Centred>
-              </>
-            }
-          />
-        }
-      />
+      <LogoPage>
+        <ThirdUp>
+          <TextBody title={title} body={body} center light />
+        </ThirdUp>
+        <Centred>
+          <AlmostClearButton label={button} flatStyle={false} onPressed={onPressed} />
+        </Centred>
+      </LogoPage>
     </BlockBack>
   );
 }
