@@ -9,6 +9,7 @@ import { Navigation, pending, removeAll, renamed } from './navigation';
 import { FadeSlidePageRoute, SlidePageRoute } from './page-routes';
 import { pageOf, registrationPages, type RegistrationNavigator } from './registration-navigation';
 import { registrationPage } from '../startup/registration/registration-pages';
+import { recoveryPage } from '../startup/access-recovery/recovery-routes';
 
 const prefix = '/accessrecovery/';
 
@@ -29,11 +30,15 @@ export class AccessRecoveryNavigation extends Navigation {
   makeRoute(request: RouteSettings): Route | null {
     const segment = Navigation.part(request, 2);
     const fadeSlide = pageOf(fadeSlidePages, segment);
-    if (fadeSlide !== undefined) return new FadeSlidePageRoute(pending(fadeSlide, request), request);
+    if (fadeSlide !== undefined)
+      return new FadeSlidePageRoute(recoveryPage(segment, request) ?? pending(fadeSlide, request), request);
     // the shared pages are looked up when asked: the tables import each other
     const slide = pageOf(slidePages, segment) ?? pageOf(registrationPages, segment);
     if (slide !== undefined) {
-      const build = registrationPage(segment, request, this.navigator) ?? pending(slide, request);
+      const build =
+        recoveryPage(segment, request) ??
+        registrationPage(segment, request, this.navigator) ??
+        pending(slide, request);
       return new SlidePageRoute(build, request);
     }
     // built without the request: it carries no name

@@ -1,0 +1,163 @@
+// The scan of a recovery code's QR code, or the code typed in and confirmed.
+import { useEffect, useRef, useState } from 'react';
+import { log } from '../../../../base/util/log';
+import { useScreenContext } from '../../../../toolkit/screen-context';
+import { qrScanner, type QrScanSession } from '../../../../platform/qr-scanner';
+import { SvgIcon, SvgIcons } from '../../../graphics/svg-icon';
+import { TwoButtons, Unfocus } from '../../../shared/layout';
+import { css, NavoColors } from '../../../shared/palette';
+import { fontRoboto, textStyle } from '../../../shared/text-styles';
+import { reportUncaught } from '../../../uncaught-errors';
+import { GreyBackButton, TealButton } from '../../impl/buttons';
+import { ModalDialog } from '../../impl/dialogs';
+import { AccessRecoveryNavigation } from '../../navigation/access-recovery-navigation';
+import { ConfirmDialog, RecoveryPage } from './recovery-pages';
+
+/** A square live QR scanner; a dark square with the camera icon until the camera shows. */
+export function QrScannerView({ active, onCode }: { active: boolean; onCode: (text: string) => void }) {
+  const host = useRef<HTMLDivElement>(null);
+  const latest = useRef(onCode);
+  latest.current = onCode;
+  const [showing, setShowing] = useState(false);
+  useEffect(() => {
+    const element = host.current;
+    if (!active || !element) return;
+    let session: QrScanSession | null = null;
+    let live = true;
+    qrScanner()
+      .start(element, (text) => latest.current(text))
+      .then(
+        (started) => {
+          if (live) {
+            session = started;
+            setShowing(true);
+          } else started.stop();
+        },
+        (error: unknown) => log('The camera did not start: ', String(error)),
+      );
+    return () => {
+      live = false;
+      session?.stop();
+      setShowing(false);
+    };
+  }, [active]);
+  return (
+    <div
+      aria-label="QR code scanner"
+      role="img"
+      style={{ position: 'relative', width: '100%', aspectRatio: '1 / 1', background: css(0xff1d1d1d) }}
+    >
+      <div ref={host} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }} />
+      {!showing && (
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <SvgIcon icon={SvgIcons.camera} width={76} height={56} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function ScanOrEnter() {
+  const context = useScreenContext();
+  const [text, setText] = useState('');
+  const [scanning, setScanning] = useState(true);
+  const scanned = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onCode = (code: string) => {
+    if (scanned.current) return;
+    scanned.current = true;
+    setScanning(false);
+    AccessRecoveryNavigation.goToConfirm(context, code)
+      .then(() => {
+        if (!mounted.current) return;
+        scanned.current = false;
+        setScanning(true);
+      })
+      .catch(reportUncaught);
+  };
+
+  const maybeSubmit = async (typed: string) => {
+    const confirmed = await ModalDialog.show<boolean>(
+      <ConfirmDialog
+        title="Confirm."
+        subtitle={typed}
+        body="The above code should match the one on your sheet next to the QR Code that you've scanned. If you have entered your code manually, make sure every character has been entered correctly. If this is correct, let's recover your account."
+      />,
+      context,
+    );
+    if (confirmed === true) await AccessRecoveryNavigation.goToConfirm(context, typed);
+  };
+  const submit = () => void maybeSubmit(text).catch(reportUncaught);
+
+  const [focused, setFocused] = useState(false);
+  return (
+    <Unfocus>
+      <RecoveryPage
+        title="Access Recovery"
+        body="To restore this app to a previously registered account, scan a QR Code of an access recovery code or manually enter it in the field below."
+        middle={
+          <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 16, padding: '16px 0' }}>
+            <QrScannerView active={scanning} onCode={onCode} />
+            <p
+              style={{
+                margin: 0,
+                textAlign: 'center',
+                ...textStyle(fontRoboto, 15, 300, NavoColors.darkGrey),
+              }}
+            >
+              Use the field below to enter an access recovery code manually.
+            </p>
+            <input
+              type="text"
+              aria-label="Access Recovery Code"
+              placeholder="Access Recovery Code"
+              autoComplete="off"
+              autoCorrect="off"
+              autoCapitalize="off"
+              spellCheck={false}
+              enterKeyHint="done"
+              value={text}
+              onChange={(event) => setText(event.target.value)}
+              onFocus={() => setFocused(true)}
+              onBlur={() => setFocused(false)}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter') submit();
+              }}
+              style={{
+                ...textStyle(fontRoboto, 30, 300, NavoColors.teal),
+                width: '100%',
+                boxSizing: 'border-box',
+                padding: '8px 12px',
+                background: css(NavoColors.white),
+                border: `1px solid ${css(focused ? NavoColors.teal : NavoColors.midGrey)}`,
+                borderRadius: 4,
+                outline: 'none',
+              }}
+            />
+          </div>
+        }
+        buttons={
+          <TwoButtons
+            back={<GreyBackButton label="CANCEL" />}
+            action={<TealButton label="SUBMIT" onPressed={text.length > 0 ? submit : null} />}
+          />
+        }
+      />
+    </Unfocus>
+  );
+}
