@@ -24,6 +24,9 @@ export const isDevBuild: boolean = import.meta.env.DEV || import.meta.env.MODE =
 /** The product's web domain; its "mobile." host serves the app's links. */
 export const webDomain = setting('WEB_DOMAIN', 'navo.co');
 
+/** The stand-in's push relay, from which the browser build gets its push messages. */
+export const pushRelayUrl = setting('PUSH_RELAY_URL', 'http://127.0.0.1:8008/push/');
+
 /** The toolkit word that, with "-" and the platform word, makes the client type. */
 export const toolkitWord = setting('TOOLKIT_WORD', 'capacitor');
 

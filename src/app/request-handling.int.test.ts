@@ -25,9 +25,11 @@ import { setPushMessaging, WebPushMessaging } from '../platform/push-messaging';
 import { setUrlOpener } from '../platform/url-opener';
 import { DialogRoute, NavigatorState } from '../toolkit/navigator';
 import type { ScreenContext } from '../toolkit/screen-context';
+import { toasts } from '../toolkit/toast/toast';
 import { RequestAddedEvent, SingleBus } from './event-bus';
 import { AuthorizationPerformer } from './models/authorization-performer';
 import { EmailSelectResponse, EmailSelectResponseType } from './models/email-select-response';
+import { CharityDemos } from './models/charity-demos';
 import { LoginType } from './models/enums';
 import { OpenModel } from './models/open-model';
 import { PreferenceModel } from './models/preference-model';
@@ -172,6 +174,18 @@ beforeEach(() => {
 });
 
 describe('the road of one request', () => {
+  it('sends nothing for a charity subscription while the user gives no name', async () => {
+    const request = await pushedRequest({ scopes: ['navo-charity-subscribe[ir]'] });
+    views.dialogAnswers.push(true);
+    views.editAnswers.push(true);
+    expect(await RequestModel.of(context).handleRequest(request, context)).toBe(false);
+    expect(toasts.current?.message).toBe('No name found, please try again');
+    views.dialogAnswers.push(undefined);
+    expect(await RequestModel.of(context).handleRequest(request, context)).toBe(false);
+    expect([(await requestState(request.requestId)).state, views.edits]).toEqual(['pending', [undefined]]);
+    expect(preferences.featureCharityDemo).toBe(false);
+  });
+
   it('stores a pushed request, and the approval with e-mail, shop key, password-bank key and charity passes the relying party', async () => {
     const request = await pushedRequest({
       scopes: ['email', 'navo-charity-subscribe[dec]'],
@@ -219,6 +233,50 @@ describe('the road of one request', () => {
     const images = await pushedRequest({ scopes: ['email', 'navo-idpiconly'] });
     expect(await RequestModel.of(context).handleRequest(images, context)).toBe(true);
     expect([(await requestState(images.requestId)).state, views.shown]).toEqual(['pending', []]);
+  });
+
+  it('moves a charity to the front of the enabled ones; an unknown code only thanks', async () => {
+    await preferences.setEnabledCharities([CharityDemos.ir, CharityDemos.dec]);
+    const request = await pushedRequest({
+      scopes: ['navo-charity-subscribe[dec]', 'navo-charity-subscribe[ir]'],
+    });
+    expect(await RequestModel.of(context).handleRequest(request, context)).toBe(true);
+    expect(preferences.enabledCharities).toEqual(['dec', 'ir']);
+    const unknown = await pushedRequest({ scopes: ['navo-charity-subscribe[xx]'] });
+    expect(await RequestModel.of(context).handleRequest(unknown, context)).toBe(true);
+    expect(toasts.current?.message).toBe('Thank you for subscribing.');
+    const relay = await control<{ clients: { token: string; topics: string[] }[] }>('push');
+    const token = await push.getToken();
+    expect(relay.clients.find((c) => c.token === token)?.topics).toEqual(['charitydemodec']);
+    expect([preferences.enabledCharities, (await requestState(unknown.requestId)).state]).toEqual([
+      ['dec', 'ir'],
+      'approved',
+    ]);
+  });
+
+  it('pairing: approves after the confirmation, sends a denial without it, and fails on a refused finish', async () => {
+    const performer = new AuthorizationPerformer(keyManager);
+    const shown: string[] = [];
+    const confirm = (answer: boolean) => (r: RequestData) => {
+      shown.push(r.requestId);
+      return Promise.resolve(answer);
+    };
+    const approved = (await control<ControlRequest>('requests', { user_id: userId })).rid;
+    expect(await performer.getRequestAndAuthorize(approved, confirm(true))).toBe(true);
+    expect((await requestState(approved)).state).toBe('approved');
+    const denied = (await control<ControlRequest>('requests', { user_id: userId })).rid;
+    expect(await performer.getRequestAndAuthorize(denied, confirm(false))).toBe(false);
+    expect((await requestState(denied)).state).toBe('denied');
+    expect(await performer.getRequestAndAuthorize('999999', confirm(true))).toBe(false);
+    const expired = (await control<ControlRequest>('requests', { user_id: userId, valid_seconds: 1 })).rid;
+    await control('fail', {
+      route: 'request/finish',
+      status: 410,
+      error: 'expired',
+      kid: keyManager.userKeys.path.encoded,
+    });
+    await expect(performer.getRequestAndAuthorize(expired, confirm(true))).rejects.toThrow('410');
+    expect(shown).toEqual([approved, denied, expired]);
   });
 
   it('sends a denial', async () => {
