@@ -157,6 +157,8 @@ function PageView({ pages }: { pages: ReactNode[] }) {
           aria-label={`Page ${i + 1} of ${pages.length}`}
           style={{
             flex: '0 0 100%',
+            minWidth: 0,
+            overflow: 'hidden',
             boxSizing: 'border-box',
             padding: '200px 20px 0 20px',
             scrollSnapAlign: 'start',
