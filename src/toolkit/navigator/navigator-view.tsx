@@ -114,10 +114,11 @@ export function Navigator(props: NavigatorProps): ReactNode {
 
   // Redraw when a route settles or starts moving: that changes what is painted.
   const rendered = navigator.renderedRoutes;
-  useEffect(() => {
-    const offs = rendered.map((route) => route.animation.listenStatus(() => redraw()));
+  const renderedKey = rendered.map((route) => route.id).join(' ');
+  useLayoutEffect(() => {
+    const offs = navigator.renderedRoutes.map((route) => route.animation.listenStatus(() => redraw()));
     return () => offs.forEach((off) => off());
-  }, [rendered]);
+  }, [navigator, renderedKey]);
 
   useLayoutEffect(() => {
     const el = element.current;
