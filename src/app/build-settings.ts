@@ -16,7 +16,11 @@ export const devBaseUrl = setting('DEV_BASE_URL', 'http://127.0.0.1:8008/');
 export const defaultLocalServerIp = setting('LOCAL_SERVER_IP', '127.0.0.1');
 
 /** Where uncaught errors are reported (error-report protocol DSN). */
-export const errorReportDsn = setting('ERROR_REPORT_DSN', 'http://public@127.0.0.1:8008/1');
+// The default is the stand-in's error-report endpoint, with a throwaway public key.
+export const errorReportDsn = setting(
+  'ERROR_REPORT_DSN',
+  'http://0123456789abcdef0123456789abcdef@127.0.0.1:8008/errors/1',
+);
 
 /** True in development and test builds; false in production builds. */
 export const isDevBuild: boolean = import.meta.env.DEV || import.meta.env.MODE === 'test';

@@ -3,7 +3,7 @@
 // goes; and the helpers that pages reach through `MainWidget.of`.
 import { createRef, useEffect, useState, type ReactNode, type RefObject } from 'react';
 import { log } from '../base/util/log';
-import { findModel, ModelNotFoundError, ModelProvider } from '../toolkit/model/model-provider';
+import { findModel, ModelNotFoundError, ModelProvider, useModel } from '../toolkit/model/model-provider';
 import { ObservableModel } from '../toolkit/model/observable-model';
 import type { NavigatorState } from '../toolkit/navigator/navigator-state';
 import { Navigator } from '../toolkit/navigator/navigator-view';
@@ -16,11 +16,13 @@ import {
   UnderlayEntry,
   type LayerState,
 } from '../toolkit/overlay/entry-layer';
-import type { ScreenContext } from '../toolkit/screen-context';
+import { useScreenContext, type ScreenContext } from '../toolkit/screen-context';
 import { ToastHost } from '../toolkit/toast/toast';
 import { connectivity } from '../platform/connectivity';
 import { localNotifications } from '../platform/local-notifications';
-import { appKitHost } from './app-kit-host';
+import { isDevBuild } from './build-settings';
+import { PreferenceModel } from './models/preference-model';
+import { UserModel } from './models/user-model';
 import { BgHeroController } from './navigation/bg-hero';
 import type { FirebaseTokenHandler } from './notifications/firebase-token-handler';
 import type { NotificationHandler } from './notifications/notification-handler';
@@ -29,8 +31,13 @@ import { ConnectivityShower } from './pages/connectivity-shower';
 import { MainNavigation } from './pages/navigation/main-navigation';
 import { NotificationShower } from './pages/notification-shower';
 import { PageObserver } from './pages/page-observer';
+import { createAppKitHost } from './shared/app-kit-host';
 import { NavoKitHostProvider } from './shared/kit-host';
+import { PendingPage } from './pages/navigation/navigation';
 import { reportUncaught } from './uncaught-errors';
+
+/** The page kit's host; the terms viewer comes with the terms pages. */
+const appKitHost = createAppKitHost(() => <PendingPage name="TermsDialog" />);
 
 /** The route the navigator starts with. */
 export const defaultRouteName = '/';
@@ -103,6 +110,29 @@ export function MainWidget({ notificationHandler, firebaseTokenHandler }: MainWi
       off();
     };
   }, [state]);
+
+  const screen = useScreenContext();
+  const user = useModel(UserModel);
+  const preferences = useModel(PreferenceModel);
+  useEffect(() => {
+    // never in production builds
+    if (!isDevBuild) return;
+    let off: (() => void) | null = null;
+    let live = true;
+    void import('./testing/browser-test-hooks').then((hooks) => {
+      if (!live) return;
+      off = hooks.installBrowserTestHooks({
+        context: screen,
+        navigator: () => state.navigatorKey.current,
+        user,
+        preferences,
+      });
+    });
+    return () => {
+      live = false;
+      off?.();
+    };
+  }, [state, screen, user, preferences]);
 
   return (
     <ModelProvider models={[state]}>

@@ -48,6 +48,8 @@ export const PreferenceKeys = {
 const K = PreferenceKeys;
 
 export class PreferenceModel extends ObservableModel {
+  /** Writes started and not awaited by their caller. */
+  private readonly started = new Set<Promise<unknown>>();
   constructor(readonly store: PreferenceStore) {
     super();
   }
@@ -379,7 +381,13 @@ export class PreferenceModel extends ObservableModel {
 
   /** Starts a write nobody waits for; its failure goes to the app's error reporting. */
   private start(write: Promise<unknown>): void {
-    write.catch(reportUncaught);
+    this.started.add(write);
+    void write.catch(reportUncaught).finally(() => this.started.delete(write));
+  }
+
+  /** Completes once every write that the model started without waiting has ended, failed or not. */
+  async whenWritten(): Promise<void> {
+    await Promise.allSettled([...this.started]);
   }
 }
 

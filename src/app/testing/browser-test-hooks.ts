@@ -1,0 +1,53 @@
+// Development and test builds only: what the browser tests need to drive
+// the shell before the onboarding pages exist. A real registration with the
+// stand-in logs a user in; the internal settings page opens on request.
+import { log } from '../../base/util/log';
+import type { NavigatorState } from '../../toolkit/navigator/navigator-state';
+import { withNavigator, type ScreenContext } from '../../toolkit/screen-context';
+import { LoginType } from '../models/enums';
+import type { PreferenceModel } from '../models/preference-model';
+import type { UserModel } from '../models/user-model';
+import { openSecretSettings } from '../pages/secret-settings';
+import { FileTool } from '../security/file-tool';
+import { PassCodeRegistrationManager } from '../security/passcode-managers';
+
+export const testHookName = '__navoTest';
+
+export interface BrowserTestHooks {
+  /** Registers a new user with the PIN and logs them in. */
+  registerAndLogIn(pin: string): Promise<void>;
+  /** Sets or clears the block flag of the background lock. */
+  setBlockOpen(value: boolean): void;
+  openSecretSettings(): void;
+}
+
+export function installBrowserTestHooks(options: {
+  context: ScreenContext;
+  navigator: () => NavigatorState | null;
+  user: UserModel;
+  preferences: PreferenceModel;
+}): () => void {
+  const { user, preferences } = options;
+  const hooks: BrowserTestHooks = {
+    async registerAndLogIn(pin) {
+      const manager = new PassCodeRegistrationManager(new FileTool());
+      user.keyManager = await manager.register(null, pin.split(''));
+      preferences.register(LoginType.pin);
+      await preferences.whenWritten();
+      log('Test hook: registered and logged in.');
+    },
+    setBlockOpen(value) {
+      user.blockOpen = value;
+    },
+    openSecretSettings() {
+      const navigator = options.navigator();
+      if (!navigator) throw new Error('No navigator yet');
+      void openSecretSettings(withNavigator(options.context, navigator));
+    },
+  };
+  const global = globalThis as Record<string, unknown>;
+  global[testHookName] = hooks;
+  return () => {
+    if (global[testHookName] === hooks) delete global[testHookName];
+  };
+}
