@@ -184,6 +184,8 @@ test('the settings page switches to a custom server and the app comes back on it
 }) => {
   const lines = await start(page);
   expect(lines.some((l) => l.includes('openIdServerPath = http://127.0.0.1:8008/'))).toBe(true);
+  // after the splash has decided (nobody registered: the introduction)
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/unregistered/introductions');
   await hook(page, 'openSecretSettings');
   await expect(page.getByRole('heading', { name: 'Secret Settings' })).toBeVisible();
   await expect(page.getByText('User Id: N/A')).toBeVisible();

@@ -33,11 +33,10 @@ import { NotificationShower } from './pages/notification-shower';
 import { PageObserver } from './pages/page-observer';
 import { createAppKitHost } from './shared/app-kit-host';
 import { NavoKitHostProvider } from './shared/kit-host';
-import { PendingPage } from './pages/navigation/navigation';
 import { reportUncaught } from './uncaught-errors';
 
-/** The page kit's host; the terms viewer comes with the terms pages. */
-const appKitHost = createAppKitHost(() => <PendingPage name="TermsDialog" />);
+/** The page kit's host. */
+const appKitHost = createAppKitHost();
 
 /** The route the navigator starts with. */
 export const defaultRouteName = '/';
