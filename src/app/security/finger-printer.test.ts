@@ -128,3 +128,31 @@ describe('FingerPrinter', () => {
     expect(lines.at(-1)).toContain(' noFingerprintsRegistration');
   });
 });
+
+describe('FingerPrintLoginManager', () => {
+  it('answers empty when the reply carries no key, reading no key record', async () => {
+    const { MemoryFiles, useAppFiles } = await import('../../platform/files/app-files');
+    const { registerTestServices } = await import('../testing/test-keys');
+    const { FingerPrintLoginManager } = await import('./finger-print-managers');
+    const { FileTool } = await import('./file-tool');
+    await registerTestServices();
+    const files = new MemoryFiles();
+    files.texts.set('datakey.txt', 'AAAA');
+    files.texts.set('iv.txt', 'AQID');
+    useAppFiles(files);
+    const read: string[] = [];
+    const readText = files.readText.bind(files);
+    files.readText = (path) => {
+      read.push(path);
+      return readText(path);
+    };
+    channel.loginFp.mockResolvedValueOnce({});
+    try {
+      expect(await new FingerPrintLoginManager(new FileTool()).startListening()).toBeNull();
+      expect(read).toEqual(['datakey.txt', 'iv.txt']);
+      expect(channel.loginFp).toHaveBeenCalledWith({ iv: 'AQID', key: 'AAAA' });
+    } finally {
+      useAppFiles(null);
+    }
+  });
+});
