@@ -20,6 +20,8 @@ function isMap(value: unknown): value is Record<string, unknown> {
 
 export class WebPushMessaging implements PushMessagingPlatform {
   private token: Promise<string> | null = null;
+  /** The last token handed out, kept when the relay is asked again. */
+  private current: string | null = null;
   private readonly refreshes = new Listeners<string>();
   private readonly foreground = new Listeners<PushMessage>();
   private readonly opened = new Listeners<PushMessage>();
@@ -73,13 +75,18 @@ export class WebPushMessaging implements PushMessagingPlatform {
   }
 
   private async register(): Promise<string> {
-    const stored = this.storage?.getItem(tokenKey) ?? null;
-    const answer = await this.post('register', stored === null ? {} : { token: stored });
+    const previous = this.current ?? this.storage?.getItem(tokenKey) ?? null;
+    const answer = await this.post('register', previous === null ? {} : { token: previous });
     const token = answer.token;
     if (typeof token !== 'string' || token === '') throw new Error('The push relay gave no token');
-    this.storage?.setItem(tokenKey, token);
-    if (stored !== null && stored !== token) this.refreshes.emit(token);
+    this.keep(token);
+    if (previous !== null && previous !== token) this.refreshes.emit(token);
     return token;
+  }
+
+  private keep(token: string): void {
+    this.current = token;
+    this.storage?.setItem(tokenKey, token);
   }
 
   private async post(route: string, body: object): Promise<Record<string, unknown>> {
@@ -109,7 +116,6 @@ export class WebPushMessaging implements PushMessagingPlatform {
         });
         if (response.status === 404) {
           // the relay forgot the token: register again, which hands out a new one
-          this.storage?.setItem(tokenKey, token);
           this.token = null;
           continue;
         }
@@ -144,7 +150,7 @@ export class WebPushMessaging implements PushMessagingPlatform {
     }
     if (!isMap(parsed)) return;
     if (event === 'token' && typeof parsed.token === 'string') {
-      this.storage?.setItem(tokenKey, parsed.token);
+      this.keep(parsed.token);
       this.token = Promise.resolve(parsed.token);
       this.refreshes.emit(parsed.token);
     } else if (event === 'message' && isMap(parsed.message)) {
