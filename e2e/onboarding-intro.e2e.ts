@@ -159,3 +159,18 @@ test('a fresh install goes from the splash through the introduction and the term
   await terms.getByRole('button', { name: 'CONTINUE' }).tap();
   await expect(current(page)).toHaveAttribute('data-route', '/unregistered/registration/letsstart');
 });
+
+test('a test build starts at the page address: the testing pages, by touch', async ({ page }) => {
+  await page.goto('/testing/one');
+  await expect(current(page)).toHaveAttribute('data-route', '/testing/one');
+  await page.getByRole('button', { name: 'GO TO TWO' }).tap();
+  await expect(current(page)).toHaveAttribute('data-route', '/testing/two');
+  await page.getByRole('button', { name: 'GO TO THREE' }).tap();
+  await expect(current(page)).toHaveAttribute('data-route', '/testing/three');
+  await expect(current(page).getByRole('button')).toHaveCount(1);
+  await current(page).getByRole('button', { name: 'Back' }).tap();
+  await expect(current(page)).toHaveAttribute('data-route', '/testing/two');
+  // an address without a route starts at the splash
+  await page.goto('/testing/four');
+  await expect(current(page)).toHaveAttribute('data-route', /^\/(likesplash|unregistered\/introductions)$/);
+});

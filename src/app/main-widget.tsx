@@ -28,6 +28,7 @@ import type { FirebaseTokenHandler } from './notifications/firebase-token-handle
 import type { NotificationHandler } from './notifications/notification-handler';
 import { AppLockoutHandler } from './pages/app-lockout-handler';
 import { ConnectivityShower } from './pages/connectivity-shower';
+import { initialRouteName } from './pages/navigation/initial-route';
 import { MainNavigation } from './pages/navigation/main-navigation';
 import { NotificationShower } from './pages/notification-shower';
 import { PageObserver } from './pages/page-observer';
@@ -63,10 +64,15 @@ export class MainWidgetState extends ObservableModel {
     this.pageObserver = new PageObserver(firebaseTokenHandler);
     const observers = [this.bgHeroController, this.pageObserver, this.routeObserver];
     const generate = (settings: RouteSettings): Route | null => this.routeTable.makeRoute(settings);
+    const initialRoute = initialRouteName({
+      devBuild: isDevBuild,
+      path: location.pathname,
+      hasRoute: (name) => this.routeTable.makeRoute({ name }) !== null,
+    });
     const navigatorEntry = new UnderlayEntry(
       () => (
         <Navigator
-          initialRoute={defaultRouteName}
+          initialRoute={initialRoute}
           onGenerateRoute={generate}
           observers={observers}
           stateRef={this.navigatorKey}
