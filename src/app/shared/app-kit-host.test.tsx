@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { KeyData } from '../../base';
 import { MemoryPreferenceBackend } from '../../platform/preferences/preference-backend';
 import { PreferenceStore } from '../../platform/preferences/preference-store';
@@ -16,6 +16,11 @@ import { createAppKitHost } from './app-kit-host';
 import { NavoKitHostProvider } from './kit-host';
 import { NavoDrawer } from './navo-drawer';
 import { NavoBackgroundStyle, NavoPage } from './navo-page';
+
+// the platform's report of the version: the phone's own, or the build's given one
+vi.mock('../../platform/app-info', () => ({
+  appVersionText: (webVersion: string) => Promise.resolve(`phone, not ${webVersion}`),
+}));
 
 afterEach(cleanup);
 
@@ -55,5 +60,9 @@ describe('the app host', () => {
     expect(user.loggedIn).toBe(false);
     await waitFor(() => expect(nav.current?.currentRoute?.name).toBe('/login/pin'));
     expect(await screen.findByText('pin login')).toBeInTheDocument();
+  });
+
+  it('the version is read from the platform', async () => {
+    await expect(createAppKitHost().appVersion()).resolves.toBe('phone, not 0.1.0');
   });
 });

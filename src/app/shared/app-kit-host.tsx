@@ -1,5 +1,6 @@
 // The page kit's host in the app: the route tables and the app core.
 import type { ScreenContext } from '../../toolkit/screen-context';
+import { appVersionText } from '../../platform/app-info';
 import { appVersion } from '../build-settings';
 import { PreferenceModel } from '../models/preference-model';
 import { UserModel } from '../models/user-model';
@@ -40,6 +41,6 @@ export function createAppKitHost(): NavoKitHost {
       <TermsDialog document={text} buttons={false} scrollController={new ScrollController()} />
     ),
     loadAsset: loadAssetText,
-    appVersion: () => Promise.resolve(appVersion),
+    appVersion: () => appVersionText(appVersion),
   };
 }
