@@ -1,7 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../base/util/log';
-import { setFrameClock } from '../toolkit/animation/frame-clock';
 import { LayerEntry, Overlay, type LayerState } from '../toolkit/overlay/entry-layer';
 import { useScreenContext, type ScreenContext } from '../toolkit/screen-context';
 import { LoadingOverlayHandler } from './loading-overlay-handler';
@@ -28,8 +27,6 @@ beforeEach(() => {
       'cancelAnimationFrame',
     ],
   });
-  // frames requested under an earlier test's clock never come: start afresh
-  setFrameClock(null);
   lines = [];
   setLogSink((line) => lines.push(line));
   render(<Overlay initialEntries={[new LayerEntry(() => <Page />)]} stateRef={layer} />);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   AnimationController,
   ColorTween,
@@ -9,6 +9,7 @@ import {
   ProxyAnimation,
   ReverseAnimation,
   lerpColor,
+  onEveryFrame,
   setFrameClock,
   type AnimationStatus,
 } from './index';
@@ -74,6 +75,38 @@ describe('AnimationController', () => {
     clock.advance(100);
     expect(c.value).toBe(at);
     await expect(run).resolves.toBe(false);
+  });
+});
+
+describe('the browser frame clock across a swap of timers', () => {
+  beforeEach(() => setFrameClock(null));
+  afterEach(() => vi.useRealTimers());
+
+  it('asks the new timers for a frame when the pending one went with the old', () => {
+    vi.useFakeTimers();
+    const stopLeft = onEveryFrame(() => {});
+    vi.useRealTimers(); // its pending frame goes with the fake timers
+    vi.useFakeTimers();
+    const frames: number[] = [];
+    const stop = onEveryFrame((now) => frames.push(now));
+    vi.advanceTimersByTime(48);
+    expect(frames).toHaveLength(3);
+    stop();
+    stopLeft();
+  });
+
+  it('ignores a frame the old timers still run', async () => {
+    const realSetTimeout = setTimeout;
+    const stopLeft = onEveryFrame(() => {}); // a frame pending on the real timers
+    vi.useFakeTimers();
+    const frames: number[] = [];
+    const stop = onEveryFrame((now) => frames.push(now));
+    await new Promise((resolve) => realSetTimeout(resolve, 40));
+    expect(frames).toEqual([]);
+    vi.advanceTimersByTime(16);
+    expect(frames).toHaveLength(1);
+    stop();
+    stopLeft();
   });
 });
 

@@ -36,11 +36,21 @@ const browserClock: FrameClock = {
 
 let clock: FrameClock = browserClock;
 
+/**
+ * What a request of the frame clock goes to: the browser clock's timer function of
+ * the moment, or the clock itself. Tests' fake timers swap the timer functions; a
+ * frame requested from the ones swapped out may never come, or come late.
+ */
+function frameSource(): unknown {
+  if (clock !== browserClock) return clock;
+  return typeof requestAnimationFrame === 'function' ? requestAnimationFrame : setTimeout;
+}
+
 /** Replaces the frame clock (tests); `null` restores the browser's. */
 export function setFrameClock(next: FrameClock | null): void {
-  if (frameHandle !== null) clock.cancel(frameHandle);
+  if (pending && pending.source === frameSource()) clock.cancel(pending.handle);
+  pending = null;
   clock = next ?? browserClock;
-  frameHandle = null;
   if (callbacks.size > 0) schedule();
 }
 
@@ -50,16 +60,22 @@ export function frameNow(): number {
 
 const callbacks = new Set<FrameCallback>();
 const postFrame: Array<() => void> = [];
-let frameHandle: number | null = null;
+/** The requested frame; a call from any other request is stale and does nothing. */
+let pending: { handle: number; source: unknown } | null = null;
 let inFrame = false;
 
 function schedule(): void {
-  if (frameHandle !== null) return;
-  frameHandle = clock.request(runFrame);
+  const source = frameSource();
+  if (pending && pending.source === source) return;
+  const request = { handle: 0, source };
+  pending = request;
+  request.handle = clock.request((now) => {
+    if (pending === request) runFrame(now);
+  });
 }
 
 function runFrame(now: number): void {
-  frameHandle = null;
+  pending = null;
   inFrame = true;
   try {
     for (const callback of [...callbacks]) {

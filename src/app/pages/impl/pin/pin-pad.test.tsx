@@ -1,6 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setFrameClock } from '../../../../toolkit/animation';
 import type { PadFeedback } from '../pad-support/pad-feedback';
 import { PinController } from './pin-controller';
 import { PinDisplay } from './pin-display';
@@ -47,8 +46,6 @@ async function advance(ms: number) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  // a frame left pending by the last test's fake timers never comes: start the frame loop afresh
-  setFrameClock(null);
 });
 afterEach(() => {
   cleanup();
