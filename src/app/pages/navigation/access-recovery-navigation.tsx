@@ -10,6 +10,7 @@ import { FadeSlidePageRoute, SlidePageRoute } from './page-routes';
 import { pageOf, registrationPages, type RegistrationNavigator } from './registration-navigation';
 import { registrationPage } from '../startup/registration/registration-pages';
 import { recoveryPage } from '../startup/access-recovery/recovery-routes';
+import { NotificationPermission } from '../startup/registration/notification-permission';
 
 const prefix = '/accessrecovery/';
 
@@ -43,7 +44,7 @@ export class AccessRecoveryNavigation extends Navigation {
     }
     // built without the request: it carries no name
     if (segment === 'notificationpermission')
-      return new SlidePageRoute(pending('NotificationPermission', null), null);
+      return new SlidePageRoute(() => <NotificationPermission navigator={this.navigator} />, null);
     return this.makeRoute(renamed(request, `${prefix}explain`));
   }
 

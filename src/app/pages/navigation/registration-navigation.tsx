@@ -12,6 +12,7 @@ import { Introduction } from '../introduction/introduction';
 import { registrationPage } from '../startup/registration/registration-pages';
 import { SetupAccess } from '../startup/registration/setup-access';
 import { ThatsIt } from '../startup/registration/thats-it';
+import { NotificationPermission } from '../startup/registration/notification-permission';
 
 /** Every move of a registration page, so that one page serves both flows. */
 export interface RegistrationNavigator {
@@ -75,7 +76,9 @@ export class RegistrationNavigation extends Navigation {
         ? () => <SetupAccess navigator={navigator} />
         : segment === 'thatsit'
           ? () => <ThatsIt />
-          : registrationPage(segment, request, navigator);
+          : segment === 'notificationpermission'
+            ? () => <NotificationPermission navigator={navigator} />
+            : registrationPage(segment, request, navigator);
     return new SlidePageRoute(build ?? pending(page, settings), settings, 300);
   }
 
