@@ -11,7 +11,7 @@ async function start(page: Page): Promise<string[]> {
   return lines;
 }
 
-type HookName = 'registerAndLogIn' | 'setBlockOpen' | 'openSecretSettings';
+type HookName = 'registerAndLogIn' | 'setBlockOpen';
 
 /** Calls one of the test build's hooks with its argument. */
 function hook(page: Page, name: HookName, arg?: unknown): Promise<unknown> {
@@ -186,7 +186,8 @@ test('the settings page switches to a custom server and the app comes back on it
   expect(lines.some((l) => l.includes('openIdServerPath = http://127.0.0.1:8008/'))).toBe(true);
   // after the splash has decided (nobody registered: the introduction)
   await expect(topRoute(page)).toHaveAttribute('data-route', '/unregistered/introductions');
-  await hook(page, 'openSecretSettings');
+  const hidden = page.getByRole('button', { name: 'Internal settings' });
+  for (let i = 0; i < 3; i++) await hidden.click();
   await expect(page.getByRole('heading', { name: 'Secret Settings' })).toBeVisible();
   await expect(page.getByText('User Id: N/A')).toBeVisible();
   const save = page.getByRole('button', { name: 'SAVE' });

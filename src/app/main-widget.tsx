@@ -16,7 +16,7 @@ import {
   UnderlayEntry,
   type LayerState,
 } from '../toolkit/overlay/entry-layer';
-import { useScreenContext, type ScreenContext } from '../toolkit/screen-context';
+import type { ScreenContext } from '../toolkit/screen-context';
 import { ToastHost } from '../toolkit/toast/toast';
 import { connectivity } from '../platform/connectivity';
 import { localNotifications } from '../platform/local-notifications';
@@ -116,7 +116,6 @@ export function MainWidget({ notificationHandler, firebaseTokenHandler }: MainWi
     };
   }, [state]);
 
-  const screen = useScreenContext();
   const user = useModel(UserModel);
   const preferences = useModel(PreferenceModel);
   useEffect(() => {
@@ -126,18 +125,13 @@ export function MainWidget({ notificationHandler, firebaseTokenHandler }: MainWi
     let live = true;
     void import('./testing/browser-test-hooks').then((hooks) => {
       if (!live) return;
-      off = hooks.installBrowserTestHooks({
-        context: screen,
-        navigator: () => state.navigatorKey.current,
-        user,
-        preferences,
-      });
+      off = hooks.installBrowserTestHooks({ user, preferences });
     });
     return () => {
       live = false;
       off?.();
     };
-  }, [state, screen, user, preferences]);
+  }, [user, preferences]);
 
   return (
     <ModelProvider models={[state]}>

@@ -159,6 +159,7 @@ function ServerSettings({
             <input
               type="text"
               inputMode="decimal"
+              aria-label="Local Server IP Address"
               value={value.localIpString ?? ''}
               aria-invalid={message !== null}
               aria-describedby="server-address-message"

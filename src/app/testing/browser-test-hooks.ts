@@ -1,13 +1,10 @@
 // Development and test builds only: what the browser tests need to drive
 // the shell before the onboarding pages exist. A real registration with the
-// stand-in logs a user in; the internal settings page opens on request.
+// stand-in logs a user in.
 import { log } from '../../base/util/log';
-import type { NavigatorState } from '../../toolkit/navigator/navigator-state';
-import { withNavigator, type ScreenContext } from '../../toolkit/screen-context';
 import { LoginType } from '../models/enums';
 import type { PreferenceModel } from '../models/preference-model';
 import type { UserModel } from '../models/user-model';
-import { openSecretSettings } from '../pages/secret-settings';
 import { FileTool } from '../security/file-tool';
 import { PassCodeRegistrationManager } from '../security/passcode-managers';
 
@@ -18,12 +15,9 @@ export interface BrowserTestHooks {
   registerAndLogIn(pin: string): Promise<void>;
   /** Sets or clears the block flag of the background lock. */
   setBlockOpen(value: boolean): void;
-  openSecretSettings(): void;
 }
 
 export function installBrowserTestHooks(options: {
-  context: ScreenContext;
-  navigator: () => NavigatorState | null;
   user: UserModel;
   preferences: PreferenceModel;
 }): () => void {
@@ -38,11 +32,6 @@ export function installBrowserTestHooks(options: {
     },
     setBlockOpen(value) {
       user.blockOpen = value;
-    },
-    openSecretSettings() {
-      const navigator = options.navigator();
-      if (!navigator) throw new Error('No navigator yet');
-      void openSecretSettings(withNavigator(options.context, navigator));
     },
   };
   const global = globalThis as Record<string, unknown>;

@@ -3,7 +3,6 @@
 // internal settings page on every third press, and the diagnostics lines.
 import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useModel } from '../../../toolkit/model/model-provider';
-import { navigatorOf } from '../../../toolkit/navigator/navigator-view';
 import { useScreenContext } from '../../../toolkit/screen-context';
 import { serverClusterText } from '../../models/enums';
 import { PreferenceModel } from '../../models/preference-model';
@@ -14,8 +13,7 @@ import { css, NavoColors } from '../../shared/palette';
 import { StatusBarStyle } from '../../shared/status-bar';
 import { fontRobotoSlab, textStyle } from '../../shared/text-styles';
 import { UnregisteredNavigation } from '../navigation/registration-navigation';
-import { pending } from '../navigation/navigation';
-import { SlidePageRoute } from '../navigation/page-routes';
+import { openSecretSettings } from '../secret-settings';
 import { BackInControlPage, LessIsLess, LetsBeginPage, NavoIsPage, YouAreKeyPage } from './intro-pages';
 import { TabController } from './tab-controller';
 import { DefaultTabController, TabPageIndicator } from './tab-page-indicator';
@@ -215,7 +213,7 @@ export function SecretSettingsButton() {
   const onPressed = () => {
     count.current += 1;
     if (count.current % 3 === 0) {
-      void navigatorOf(context).push(new SlidePageRoute(pending('SecretSettings', null), null));
+      void openSecretSettings(context);
     }
   };
   return (
