@@ -91,6 +91,9 @@ describe('Path', () => {
   it('shows malformed version-0 texts only on use', () => {
     const noEnd = Path.fromEncoded(`~010${id('a')}x`);
     expect(() => noEnd.id).toThrow('Only understand 0 as size');
+    for (const short of ['~0', '~010', `~01${'a'.repeat(21)}0`]) {
+      expect(() => Path.fromEncoded(short).id).toThrow(RangeError);
+    }
     const badCount = Path.fromEncoded(`~0!0${id('a')}0`);
     expect(() => badCount.child(id('b'))).toThrow(FormatError);
   });

@@ -94,6 +94,10 @@ class PathV0 extends Path {
 
   get id(): string {
     if (!this.encoded.endsWith('0')) throw new ArgumentError('Only understand 0 as size');
+    // "~0", the count, then at least one section and the end
+    if (this.encoded.length < 4 + 1 + idLength) {
+      throw new RangeError(`Path too short for an id: "${this.encoded}"`);
+    }
     return this.encoded.slice(-1 - idLength, -1);
   }
 
