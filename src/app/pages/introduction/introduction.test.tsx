@@ -159,6 +159,7 @@ describe('the introduction', () => {
     fireEvent.click(button);
     expect(a.stack()).toEqual(['/unregistered/introductions', '(none)']);
     await a.step(400);
+    expect(screen.getByRole('heading', { name: 'Secret Settings' })).toBeInTheDocument();
     a.navigator().pop();
     await a.step(400);
     fireEvent.click(button);
