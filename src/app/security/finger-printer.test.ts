@@ -1,6 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../base/util/log';
 import { ChannelError } from '../../platform/channel-error';
+import { MemoryFiles, useAppFiles } from '../../platform/files/app-files';
+import { registerTestServices } from '../testing/test-keys';
+import { FileTool } from './file-tool';
+import { FingerPrintLoginManager } from './finger-print-managers';
 
 const channel = vi.hoisted(() => {
   const listeners = new Map<string, Set<(event: Record<string, unknown>) => void>>();
@@ -130,12 +134,9 @@ describe('FingerPrinter', () => {
 });
 
 describe('FingerPrintLoginManager', () => {
+  beforeAll(registerTestServices);
+
   it('answers empty when the reply carries no key, reading no key record', async () => {
-    const { MemoryFiles, useAppFiles } = await import('../../platform/files/app-files');
-    const { registerTestServices } = await import('../testing/test-keys');
-    const { FingerPrintLoginManager } = await import('./finger-print-managers');
-    const { FileTool } = await import('./file-tool');
-    await registerTestServices();
     const files = new MemoryFiles();
     files.texts.set('datakey.txt', 'AAAA');
     files.texts.set('iv.txt', 'AQID');
