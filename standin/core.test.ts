@@ -85,7 +85,7 @@ describe('accounts', () => {
       'user/admin/request',
       single(own.user, { email: 'a@b.c', name: 'A B', type: 'idscan' }),
     );
-    expect([asked.status, asked.payload.check]).toEqual([200, true]);
+    expect([asked.status, asked.payload.check]).toEqual([200, false]);
     expect((await call('POST', 'user/admin/check', single(own.user, {}))).payload).toEqual({
       type: '',
       requests: 'idscan',
@@ -95,6 +95,12 @@ describe('accounts', () => {
       type: 'admin,idscan',
       requests: '',
     });
+    const granted = await call(
+      'POST',
+      'user/admin/request',
+      single(own.user, { email: 'a@b.c', name: 'A B', type: 'admin' }),
+    );
+    expect([granted.status, granted.payload.check]).toEqual([200, true]);
   });
 
   it('keeps feedback', async () => {

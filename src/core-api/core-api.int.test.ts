@@ -123,9 +123,10 @@ describe('core service and identity provider over HTTP', () => {
     const before = await UserPermissionCheck.checkUser(user.path, user.signer);
     expect([before.permissions.size, before.requests.size]).toEqual([0, 0]);
     expect(await UserPermissionRequest.requestIdScan('ada@example.org', 'Ada', user.path, user.signer)).toBe(
-      true,
+      false,
     );
     await control(`users/${user.path.id}/permissions`, { grant: ['admin'] });
+    expect(await UserPermissionRequest.request('ada@example.org', 'Ada', user.path, user.signer)).toBe(true);
     const after = await UserPermissionCheck.checkUser(user.path, user.signer);
     expect([...after.permissions]).toEqual([UserPermissions.admin]);
     expect([...after.requests]).toEqual([UserPermissions.idscan]);

@@ -131,12 +131,13 @@ export const accountRoutes: Route[] = [
       ]);
       const type = text(jws.payload, 'type');
       if (type === '' || type.includes(',')) throw badRequest('"type" must be one permission word');
-      if (user.permissions.includes(type)) return OK({ check: false });
+      // "check" tells whether the permission is granted at once
+      if (user.permissions.includes(type)) return OK({ check: true });
       const request = { type, email: text(jws.payload, 'email'), name: text(jws.payload, 'name') };
       const at = user.permissionRequests.findIndex((r) => r.type === type);
       if (at >= 0) user.permissionRequests[at] = request;
       else user.permissionRequests.push(request);
-      return OK({ check: true });
+      return OK({ check: false });
     },
   },
   {
