@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { simulateOperatingSystem } from '../../platform/device/operating-system';
 import { MemoryPreferenceBackend } from '../../platform/preferences/preference-backend';
 import { PreferenceStore } from '../../platform/preferences/preference-store';
-import { defaultLocalServerIp, productionBaseUrl } from '../build-settings';
+import { defaultLocalServerIp, docIdVerifyKeys, productionBaseUrl } from '../build-settings';
+import { registerTestServices } from '../testing/test-keys';
 import { CharityDemos, CharityDemosFromString } from './charity-demos';
 import { LoginType, ServerClusterValue } from './enums';
 import { normalizeLocalServerAddress } from './local-server-address';
@@ -166,8 +167,6 @@ describe('charity titles', () => {
 
 describe('document-ID verification key', () => {
   it('is the build key of the chosen cluster', async () => {
-    const { registerTestServices } = await import('../testing/test-keys');
-    const { docIdVerifyKeys } = await import('../build-settings');
     await registerTestServices();
     const { m } = await model({ SERVER_CLUSTER: '"local"' });
     const local = Buffer.from(m.docIdVerifyKey.publicKey).toString('base64url');

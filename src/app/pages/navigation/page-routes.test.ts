@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Curves } from '../../../toolkit/animation/curves';
 import { ManualFrameClock, setFrameClock } from '../../../toolkit/animation/frame-clock';
+import { DialogRoute } from '../../../toolkit/navigator/dialog-route';
 import { NavigatorState } from '../../../toolkit/navigator/navigator-state';
 import {
   FadePageRoute,
@@ -77,8 +78,7 @@ describe('page transitions half way through a 300 ms push and pop', () => {
     expect(pushing.below.dx).toBeCloseTo(out);
   });
 
-  it('a page route does not follow a dialog pushed over it', async () => {
-    const { DialogRoute } = await import('../../../toolkit/navigator/dialog-route');
+  it('a page route does not follow a dialog pushed over it', () => {
     const nav = new NavigatorState();
     const below = new SlidePageRoute(page, null, 0);
     void nav.push(below);
