@@ -1,0 +1,15 @@
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { NavoApp } from './navo-app';
+
+afterEach(cleanup);
+
+describe('the app object', () => {
+  it('names the tab and brings the two font families', () => {
+    render(<NavoApp builder={() => <p>app</p>} />);
+    expect(document.title).toBe('Navo');
+    const rules = document.getElementById('navo-fonts')?.textContent ?? '';
+    expect(rules).toContain("font-family:'Roboto-Navo'");
+    expect(rules).toContain("font-family:'Roboto-Slab-Navo'");
+  });
+});
