@@ -2,6 +2,7 @@ import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { simulateOperatingSystem, type OperatingSystem } from '../../../platform/device/operating-system';
 import type { KeyManager } from '../../security/key-manager';
+import { FadePageRoute } from '../navigation/page-routes';
 import { mountApp, type AppHarness } from '../page-test-support';
 
 let app: AppHarness | null = null;
@@ -63,8 +64,8 @@ describe('the splash decision', () => {
     await app.step(700);
     // the splash replaced itself
     expect(app.stack()).toEqual([target]);
-    if (target === '(none)')
-      expect(document.querySelector('[data-page="NotificationPermission"]')).not.toBeNull();
+    // the notification question's route carries no name
+    if (target === '(none)') expect(screen.getByText('Almost Done!')).toBeInTheDocument();
   });
 
   it('shows a pending charity demonstration first, also to a new user, and only once', async () => {
@@ -74,7 +75,9 @@ describe('the splash decision', () => {
     expect(app.lines.some((l) => l.startsWith('Registered: '))).toBe(false);
     await app.step(400);
     expect(app.stack()).toEqual(['(none)']);
-    expect(document.querySelector('[data-page="CharityPopup"]')).not.toBeNull();
+    const popup = app.navigator().currentRoute;
+    expect(popup).toBeInstanceOf(FadePageRoute);
+    expect((popup as FadePageRoute).transitionDuration).toBe(300);
     expect(app.preferences.charity).toBeNull();
   });
 
