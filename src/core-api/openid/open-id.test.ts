@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Abstraction, Helper, type ISign, log, setLogSink } from '../../base';
 import { FakePerformer, rawReply, reply } from '../testing/fake-performer';
 import { registerTestServices } from '../testing/registry';
@@ -8,10 +8,12 @@ import { OpenIdRequestData, OpenIdResponseData } from './open-id-data';
 let fake: FakePerformer;
 let signer: ISign;
 
-// runs first: nothing in this file has called init yet
 describe('identity-provider client before start-up', () => {
-  it('fails with its fixed text', () => {
-    expect(() => OpenIdHelper.openId).toThrow("Haven't initialized openid before use!");
+  it('fails with its fixed text', async () => {
+    // a copy of the module that nothing has initialized, whatever ran before
+    vi.resetModules();
+    const { OpenIdHelper: fresh } = await import('./open-id');
+    expect(() => fresh.openId).toThrow("Haven't initialized openid before use!");
   });
 });
 
