@@ -130,6 +130,22 @@ describe('the operation chain', () => {
     await Promise.all([first, second, third]);
     expect(order).toEqual(['first failed: first', 'second', 'third timed out']);
   });
+
+  it('holds a call that fails while it waits for the previous one, leaving nothing unhandled', async () => {
+    const unhandled: unknown[] = [];
+    const note = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', note);
+    try {
+      const slow = RequestStore.synced(new Promise((r) => setTimeout(r, 50)));
+      const failing = RequestStore.synced(Promise.reject(new Error('disk gone')));
+      await new Promise((r) => setTimeout(r, 10));
+      await slow;
+      await expect(failing).rejects.toThrow('disk gone');
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', note);
+    }
+  });
 });
 
 describe.skipIf(!existsSync(sqlite3))('the database file', () => {

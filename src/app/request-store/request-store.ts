@@ -56,6 +56,8 @@ export class RequestStore {
 
   /** Passes an already started database call through the chain. */
   static async synced<T>(operation: Promise<T>): Promise<T> {
+    // held at once: it may fail while it waits for the previous call
+    void operation.catch(ignore);
     const previous = RequestStore.last;
     RequestStore.last = operation;
     try {
