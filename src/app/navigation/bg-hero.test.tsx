@@ -1,6 +1,6 @@
 import { act, cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualFrameClock, setFrameClock } from '../../toolkit/animation/frame-clock';
 import { showDialog } from '../../toolkit/navigator/dialog-route';
 import type { NavigatorState } from '../../toolkit/navigator/navigator-state';
@@ -16,8 +16,12 @@ let clock: ManualFrameClock;
 beforeEach(() => {
   clock = new ManualFrameClock();
   setFrameClock(clock);
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 });
-afterEach(() => setFrameClock(null));
+afterEach(() => {
+  setFrameClock(null);
+  vi.useRealTimers();
+});
 
 function Circles({ label }: { label: string }) {
   return (
@@ -62,11 +66,8 @@ function mount(): { nav: NavigatorState; controller: BgHeroController } {
   return { nav: ref.current!, controller };
 }
 
-/** Lets the deferred start run: the navigator's next draw and one more turn of the event loop. */
-const startDeferred = () =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  });
+/** Lets the deferred start run: the navigator's next draw, then the timer it sets. */
+const startDeferred = () => act(() => vi.advanceTimersByTimeAsync(5));
 const frames = (ms: number) => act(() => clock.advance(ms));
 const flight = () => document.querySelector('[data-hero-flight="background"]');
 const hidden = (text: string) =>
