@@ -174,3 +174,23 @@ test('a test build starts at the page address: the testing pages, by touch', asy
   await page.goto('/testing/four');
   await expect(current(page)).toHaveAttribute('data-route', /^\/(likesplash|unregistered\/introductions)$/);
 });
+
+test('the hidden button opens the internal settings; the diagnostics flag shows its lines on the introduction', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(current(page)).toHaveAttribute('data-route', '/unregistered/introductions');
+  await expect(page.getByTestId('diagnostics')).toHaveCount(0);
+  const hidden = page.getByRole('button', { name: 'Internal settings' });
+  await hidden.tap();
+  await hidden.tap();
+  await expect(page.getByRole('heading', { name: 'Secret Settings' })).toHaveCount(0);
+  await hidden.tap();
+  await expect(page.getByRole('heading', { name: 'Secret Settings' })).toBeVisible();
+  await page.getByRole('switch', { name: 'Diagnostics' }).tap();
+  await page.getByRole('button', { name: 'SAVE' }).tap();
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await expect(current(page)).toHaveAttribute('data-route', '/unregistered/introductions');
+  await expect(page.getByTestId('diagnostics')).toContainText('API Type: ServerClusterValue.production');
+  await expect(page.getByTestId('diagnostics')).toContainText('Access Recovery enabled: true');
+});
