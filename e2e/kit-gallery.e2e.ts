@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 for (const tone of ['light', 'dark'] as const) {
   test(`the kit gallery in the ${tone} tone draws every piece and passes axe`, async ({ page }, info) => {
@@ -63,6 +63,21 @@ test('the loading overlay blocks touches, shows "Done!" after a success and clos
   expect(await page.evaluate(() => (window as unknown as { doneSeen: string[] }).doneSeen)).toEqual([]);
 });
 
+/** The colour of one pixel of the screen, as red, green and blue. */
+async function pixel(page: Page, x: number, y: number): Promise<number[]> {
+  const shot = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
+  return page.evaluate(async (png) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${png}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 1;
+    const context = canvas.getContext('2d');
+    context?.drawImage(image, 0, 0);
+    return [...(context?.getImageData(0, 0, 1, 1).data.slice(0, 3) ?? [])];
+  }, shot.toString('base64'));
+}
+
 test('dialogs and the drawer answer as asked and pass axe', async ({ page }, info) => {
   // The drawer's labels keep their fixed colours, dark grey on mid grey
   // (3.9 : 1); that one finding is noted on the test, not failed.
@@ -102,6 +117,12 @@ test('dialogs and the drawer answer as asked and pass axe', async ({ page }, inf
   await page.getByRole('button', { name: 'Terms' }).click();
   await expect(page.getByRole('dialog')).toContainText('What Navo does');
   await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.getByRole('button', { name: 'About' }).click();
+  await expect(page.getByRole('dialog')).toContainText('Navo');
+  // the dialog lies above the open drawer: its white panel shows where the drawer is
+  await expect.poll(() => pixel(page, 300, 600)).toEqual([255, 255, 255]);
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.getByRole('button', { name: 'Pairing' }).click();
   await expect(page.getByRole('heading', { name: 'pairing' })).toBeVisible();

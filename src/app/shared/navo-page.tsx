@@ -173,7 +173,8 @@ export function NavoPage({
         data-testid="navo-page"
         data-brightness={brightness}
         data-background={backgroundStyle}
-        style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
+        // its own stacking context: the open drawer stays beneath routes pushed above the page
+        style={{ position: 'absolute', inset: 0, overflow: 'hidden', zIndex: 0 }}
       >
         {backgroundStyle === NavoBackgroundStyle.circles && <CirclesLayer />}
         {backgroundStyle === NavoBackgroundStyle.translucent && <TranslucentLayer brightness={brightness} />}
