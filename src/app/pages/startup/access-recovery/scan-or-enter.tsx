@@ -78,13 +78,15 @@ export function ScanOrEnter() {
     };
   }, []);
 
+  // only while this page is on top: a page being removed sees codes no more
+  const shown = () => mounted.current && context.route?.isCurrent === true;
   const onCode = (code: string) => {
-    if (scanned.current) return;
+    if (scanned.current || !shown()) return;
     scanned.current = true;
     setScanning(false);
     AccessRecoveryNavigation.goToConfirm(context, code)
       .then(() => {
-        if (!mounted.current) return;
+        if (!shown()) return;
         scanned.current = false;
         setScanning(true);
       })

@@ -1,0 +1,108 @@
+// Access recovery at start-up on a fresh profile: a code typed in, and a code
+// shown to the camera as its QR code; the restored user registers a new PIN.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, expect, test, type Page } from '@playwright/test';
+import { chromiumPath } from './chromium-path';
+import { captureConsole, keyFiles, linesWithSecrets, route, tapPin } from './fixtures/onboarding-kit';
+import { writeQrVideo } from './fixtures/qr-video';
+import { standinUser, userWithRecoveryCodes, type RecoveryUser } from './fixtures/recovery-entries';
+
+const pin = '731905';
+
+/** From the first start to the scan-or-enter page, through the terms page's ACCESS RECOVERY. */
+async function openScanOrEnter(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'SKIP' }).tap();
+  await route(page, '/unregistered/formalities').getByRole('button', { name: 'ACCESS RECOVERY' }).tap();
+  const explain = route(page, '/accessrecovery/explain');
+  await expect(explain.getByRole('heading', { name: 'Access Recovery' })).toBeVisible();
+  await explain.getByRole('button', { name: 'CONTINUE' }).tap();
+  const scan = route(page, '/accessrecovery/scanorenter');
+  await expect(scan).toBeVisible();
+  return scan;
+}
+
+/** CONTINUE on the confirmation page, then a new PIN, then home; checks the stand-in's binding. */
+async function recoverAndRegister(page: Page, user: RecoveryUser, code: string) {
+  const confirm = route(page, '/accessrecovery/confirmrecovery');
+  await expect(confirm.getByTestId('recovery-code')).toHaveText(code);
+  await confirm.getByRole('button', { name: 'CONTINUE' }).tap();
+  const found = route(page, '/accessrecovery/explainregister');
+  await expect(found.getByRole('heading', { name: 'Almost done!' })).toBeVisible({ timeout: 20_000 });
+  await found.getByRole('button', { name: 'CONTINUE' }).tap();
+
+  const choice = route(page, '/accessrecovery/authmethod');
+  await choice.getByRole('radio', { name: 'PIN' }).tap();
+  await choice.getByRole('button', { name: 'NEXT' }).tap();
+  const setPin = route(page, '/accessrecovery/pin');
+  await tapPin(page, setPin, pin);
+  await setPin.getByRole('button', { name: 'NEXT' }).tap();
+  const again = route(page, '/accessrecovery/confirmpin');
+  await tapPin(page, again, pin);
+  await again.getByRole('button', { name: 'NEXT' }).tap();
+  const complete = route(page, '/accessrecovery/complete');
+  await expect(complete.getByRole('heading', { name: "You're done!" })).toBeVisible({ timeout: 20_000 });
+  await complete.getByRole('button', { name: 'Done' }).tap();
+  await expect(route(page, '/home')).toBeVisible();
+
+  // the phone is the user's one device now: the new client took the old one's place
+  const bound = await standinUser(user.userId);
+  expect(bound.clients).toHaveLength(1);
+  expect(bound.clients[0]?.client_id).not.toBe(user.clientId);
+  expect(bound.clients[0]?.type).toBe('capacitor-linux');
+}
+
+async function secretsOf(page: Page, user: RecoveryUser): Promise<string[]> {
+  return [pin, ...user.codes, user.seed, user.keyRecord, ...Object.values(await keyFiles(page))];
+}
+
+test('a typed code restores the account, which then takes a new PIN', async ({ page }) => {
+  const user = await userWithRecoveryCodes(2);
+  const lines = captureConsole(page);
+  const scan = await openScanOrEnter(page);
+  const code = user.codes[1]!;
+  const submit = scan.getByRole('button', { name: 'SUBMIT' });
+  await expect(submit).toBeDisabled();
+  await scan.getByRole('textbox', { name: 'Access Recovery Code' }).tap();
+  await page.keyboard.type(code);
+  await submit.tap();
+  const popup = page.getByRole('alertdialog');
+  await expect(popup.getByText(code)).toBeVisible();
+  await popup.getByRole('button', { name: 'CONFIRM' }).tap();
+  await recoverAndRegister(page, user, code);
+  expect(linesWithSecrets(lines, await secretsOf(page, user))).toEqual([]);
+});
+
+test('a code shown to the camera as its QR code restores the account', async () => {
+  const user = await userWithRecoveryCodes(2);
+  const code = user.codes[0]!;
+  const video = join(mkdtempSync(join(tmpdir(), 'qr-camera-')), 'code.y4m');
+  writeQrVideo(video, code);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
+  try {
+    const context = await browser.newContext({
+      baseURL: 'http://127.0.0.1:5173',
+      viewport: { width: 412, height: 892 },
+      hasTouch: true,
+    });
+    await context.grantPermissions(['camera']);
+    const page = await context.newPage();
+    const lines = captureConsole(page);
+    await openScanOrEnter(page);
+    // no pop-up on this path: the scanned code goes straight to the confirmation
+    await recoverAndRegister(page, user, code);
+    expect(linesWithSecrets(lines, await secretsOf(page, user))).toEqual([]);
+  } finally {
+    await browser.close();
+  }
+});
