@@ -1,0 +1,89 @@
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { toasts } from '../../../../toolkit/toast/toast';
+import { PassCodeLoginManager } from '../../../security/passcode-managers';
+import { unknownErrorText } from '../../impl/error-toast';
+import { patternTooShortText } from '../../impl/patternv2/pattern-controller';
+import { mountApp, type AppHarness } from '../../page-test-support';
+
+let app: AppHarness | null = null;
+const login = vi.spyOn(PassCodeLoginManager.prototype, 'login');
+
+beforeEach(() => {
+  login.mockReset();
+});
+afterEach(() => {
+  app?.dispose();
+  app = null;
+  cleanup();
+  toasts.current = null;
+});
+
+const side = 320;
+
+/** A stroke on the top page's pattern pad that touches no dot (between the first four). */
+function strokeWithoutDots() {
+  const pads = screen.getAllByRole('group', { name: 'Pattern pad' });
+  const pad = pads[pads.length - 1]!;
+  vi.spyOn(pad, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, side, side));
+  fireEvent.pointerDown(pad, { pointerId: 1, clientX: side / 4, clientY: side / 4 });
+  fireEvent.pointerUp(pad, { pointerId: 1 });
+  return pad;
+}
+
+describe('login pages', () => {
+  it('a login that fails with an error shows the error toast and takes a PIN again', async () => {
+    app = await mountApp('/login/pin');
+    const failure = new Error('key file missing');
+    login.mockRejectedValue(failure);
+    await app.step(400);
+    const keypad = screen.getByRole('group', { name: 'PIN keypad' });
+    for (const digit of '582046') {
+      const key = within(keypad).getByRole('button', { name: digit });
+      fireEvent.pointerDown(key, { pointerId: 1 });
+      fireEvent.pointerUp(key, { pointerId: 1 });
+    }
+    await app.step(800);
+    expect(login).toHaveBeenCalledOnce();
+    expect(toasts.current?.message).toBe(unknownErrorText);
+    expect(app.reported).toContain(failure);
+    expect(keypad.getAttribute('aria-disabled')).toBeNull();
+    expect(app.top()).toBe('/login/pin');
+    expect(app.user.loggedIn).toBe(false);
+  });
+
+  it('a pattern stroke with no dot is incorrect without asking the login manager', async () => {
+    app = await mountApp('/login/pattern');
+    await app.step(400);
+    const pad = strokeWithoutDots();
+    await app.step(400);
+    expect(login).not.toHaveBeenCalled();
+    expect(pad.querySelector('[data-dot="1"]')!.getAttribute('stroke')).toBe('#ff0d00');
+    expect(pad.getAttribute('aria-disabled')).toBeNull();
+    expect(toasts.current).toBeNull();
+  });
+});
+
+describe('pattern set-up', () => {
+  it('a stroke with no dot is too short on the first page', async () => {
+    app = await mountApp('/unregistered/registration/pattern');
+    await app.step(400);
+    strokeWithoutDots();
+    await app.step(50);
+    expect(toasts.current?.message).toBe(patternTooShortText);
+  });
+
+  it('a stroke with no dot is incorrect on the confirmation page, with NEXT hidden', async () => {
+    app = await mountApp('/home');
+    void app.navigator().pushNamed('/unregistered/registration/confirmpattern', {
+      arguments: ['1', '2', '3', '4', '8', '12'],
+    });
+    await app.step(400);
+    strokeWithoutDots();
+    await app.step(400);
+    expect(toasts.current).toBeNull();
+    const page = document.querySelector('[data-route="/unregistered/registration/confirmpattern"]')!;
+    expect(page.querySelector('[data-dot="1"]')!.getAttribute('stroke')).toBe('#ff0d00');
+    expect(within(page as HTMLElement).queryByRole('button', { name: 'NEXT' })).toBeNull();
+  });
+});
