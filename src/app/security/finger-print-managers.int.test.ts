@@ -71,6 +71,17 @@ describe('biometric registration and login', () => {
     expect(FingerPrinter.isActive).toBe(false);
   });
 
+  it.each(['datakey.txt', 'iv.txt', 'client_keys.txt'])(
+    'fails the registration when %s cannot be written',
+    async (file) => {
+      await fake({});
+      files.failWrites = (path) => path === file;
+      await expect(new FingerPrintRegistrationManager(new FileTool()).startListening(null)).rejects.toThrow(
+        `Cannot write ${file}`,
+      );
+    },
+  );
+
   it('reports a cancelled registration, a failed check and a reading already running', async () => {
     await fake({
       steps: [{ outcome: 'pass' }, { outcome: 'cancel' }, { outcome: 'authFailed', failedReadings: 2 }],

@@ -148,9 +148,18 @@ describe('PassCodeRegistrationManager', () => {
     await expect(retrieve).rejects.toBeInstanceOf(UnexpectedHttpResponseException);
   });
 
-  it('fails when a key file cannot be written', async () => {
-    files.failWrites = (path) => path === 'user_keys.txt';
-    await expect(register(null, pin)).rejects.toThrow('Cannot write user_keys.txt');
+  it.each(['datakey.txt', 'client_keys.txt', 'user_keys.txt'])(
+    'fails when %s cannot be written',
+    async (file) => {
+      files.failWrites = (path) => path === file;
+      await expect(register(null, pin)).rejects.toThrow(`Cannot write ${file}`);
+    },
+  );
+
+  it('fails when the salt cannot be stored, before any key file is written', async () => {
+    prefs.failWith = new Error('preferences broken');
+    await expect(register(null, pin)).rejects.toThrow('preferences broken');
+    expect(readdirSync(files.root)).toEqual([]);
   });
 });
 
