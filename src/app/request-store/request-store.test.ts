@@ -136,11 +136,15 @@ describe('the operation chain', () => {
     const note = (reason: unknown) => unhandled.push(reason);
     process.on('unhandledRejection', note);
     try {
-      const slow = RequestStore.synced(new Promise((r) => setTimeout(r, 50)));
+      let finishSlow!: () => void;
+      const slow = RequestStore.synced(new Promise<void>((r) => (finishSlow = r)));
       const failing = RequestStore.synced(Promise.reject(new Error('disk gone')));
+      const failed = expect(failing).rejects.toThrow('disk gone');
+      // a turn of the event loop while the failed call waits: where an unhandled one is reported
       await new Promise((r) => setTimeout(r, 10));
+      finishSlow();
       await slow;
-      await expect(failing).rejects.toThrow('disk gone');
+      await failed;
       expect(unhandled).toEqual([]);
     } finally {
       process.off('unhandledRejection', note);
