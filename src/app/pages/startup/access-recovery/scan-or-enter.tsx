@@ -124,7 +124,9 @@ export function ScanOrEnter() {
             >
               Use the field below to enter an access recovery code manually.
             </p>
+            <style>{`[data-recovery-code-field]::placeholder{color:${css(NavoColors.midGrey)}}`}</style>
             <input
+              data-recovery-code-field=""
               type="text"
               aria-label="Access Recovery Code"
               placeholder="Access Recovery Code"
