@@ -5,7 +5,6 @@ import { useEffect, useReducer, useRef } from 'react';
 import { useScreenContext } from '../../../toolkit/screen-context';
 import { SvgIcon, SvgIcons } from '../../graphics/svg-icon';
 import { useKitHost } from '../../shared/kit-host';
-import { SuperSafeArea } from '../../shared/layout';
 import { NavoBackgroundStyle, NavoBody, NavoPage } from '../../shared/navo-page';
 import { css, NavoColors } from '../../shared/palette';
 import { ScrollController } from '../../shared/scroll-controller';
@@ -100,7 +99,8 @@ function _Page() {
       style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: 'transparent' }}
     >
       <StatusBarStyle icons="light" />
-      <SuperSafeArea>
+      {/* the body around it already keeps out of the unsafe areas */}
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <div style={{ height: 52, flexShrink: 0 }} />
         <h1
           style={{
@@ -152,7 +152,7 @@ function _Page() {
             onPressed={() => void MainNavigation.goToAccessRecovery(context)}
           />
         </div>
-      </SuperSafeArea>
+      </div>
     </div>
   );
 }
