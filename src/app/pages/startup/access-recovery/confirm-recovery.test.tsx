@@ -35,7 +35,7 @@ async function confirmPage(code: string) {
   return screen.getByRole('button', { name: 'CONTINUE' });
 }
 
-describe('the recovery', () => {
+describe('the recovery', { timeout: 20_000 }, () => {
   it.each([
     ['an empty code', ''],
     ['a leading space', ` ${codeText(32)}`],

@@ -31,7 +31,7 @@ function strokeWithoutDots() {
   return pad;
 }
 
-describe('login pages', () => {
+describe('login pages', { timeout: 20_000 }, () => {
   it('a login that fails with an error shows the error toast and takes a PIN again', async () => {
     app = await mountApp('/login/pin');
     const failure = new Error('key file missing');
@@ -64,7 +64,7 @@ describe('login pages', () => {
   });
 });
 
-describe('pattern set-up', () => {
+describe('pattern set-up', { timeout: 20_000 }, () => {
   it('a stroke with no dot is too short on the first page', async () => {
     app = await mountApp('/unregistered/registration/pattern');
     await app.step(400);

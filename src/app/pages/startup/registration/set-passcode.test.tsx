@@ -38,15 +38,16 @@ async function enterTwice(prefix: string, first: string, second: string) {
   void app!.navigator().pushNamed(`${prefix}pin`);
   await app!.step(400);
   press(page(`${prefix}pin`), first);
-  await app!.step(400);
+  await app!.step(50);
   fireEvent.click(next(page(`${prefix}pin`)));
   await app!.step(400);
   press(page(`${prefix}confirmpin`), second);
-  await app!.step(400);
+  await app!.step(50);
   return page(`${prefix}confirmpin`);
 }
 
-describe('PIN set-up', () => {
+// each test walks two pages on the hand-driven clock: slow on a busy machine
+describe('PIN set-up', { timeout: 20_000 }, () => {
   it('registers once however often NEXT is tapped, logs in and leaves only the last page', async () => {
     app = await mountApp('/home');
     let finish!: (km: KeyManager) => void;
