@@ -9,6 +9,10 @@ function bytes(hex: string): Uint8Array {
   return Uint8Array.from(Buffer.from(hex, 'hex'));
 }
 
+function hex(data: Uint8Array): string {
+  return Buffer.from(data.buffer, data.byteOffset, data.byteLength).toString('hex');
+}
+
 function read(hex: string): MessagePackValue {
   return new MessagePackReader(bytes(hex)).unpack();
 }
@@ -136,7 +140,8 @@ describe('MessagePackReader', () => {
         expect(once).toEqual(v);
         const again = new MessagePackWriter();
         again.pack(once);
-        expect(again.takeBytes()).toEqual(all);
+        // as hex: the same bytes, compared in one step rather than element by element
+        expect(hex(again.takeBytes())).toBe(hex(all));
         const short = all.subarray(0, cut % all.length);
         expect(() => new MessagePackReader(short).unpack()).toThrow(RangeError);
       }),
