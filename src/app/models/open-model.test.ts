@@ -116,6 +116,14 @@ describe('OpenModel', () => {
     expect(lines.filter((l) => l === 'Received link while not registered, ignoring.')).toHaveLength(2);
   });
 
+  it('writes "Link not handled." for a link that is not one of ours, naming its host and path only', async () => {
+    await open.handleLink('https://evil.example/mobile-auth?client_id=a&state=s&scope=x');
+    await open.handleLink('https://mobile.navo.co/auth?code=12a');
+    expect(lines.filter((l) => l === 'Link not handled.')).toHaveLength(2);
+    expect(lines).toContain('Link host: evil.example, path: /mobile-auth');
+    expect(lines.join('\n')).not.toContain('12a');
+  });
+
   it('sets the code of an auth link at once and fetches its request at the next change of the session', async () => {
     user.keyManager = await testKeyManager();
     await settle();

@@ -105,7 +105,8 @@ export class OpenModel extends ObservableModel {
         return;
       case 'other':
         if (parsed.host !== undefined) log('Link host: ', parsed.host, ', path: ', String(parsed.path));
-        log('Link not handled.', ` (${parsed.reason})`);
+        log('Link not handled: ', parsed.reason);
+        log('Link not handled.');
     }
   }
 
