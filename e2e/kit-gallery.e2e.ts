@@ -28,6 +28,15 @@ for (const tone of ['light', 'dark'] as const) {
   });
 }
 
+test('a button label has its own box: "ACCESS RECOVERY" stands on one line', async ({ page }) => {
+  await page.goto('/dev/gallery');
+  await page.evaluate(() => document.fonts.ready);
+  const label = page.getByRole('button', { name: 'ACCESS RECOVERY' }).locator('span').last();
+  const box = await label.boundingBox();
+  // one line of 15-pixel text with 8 above and below; two lines would be over 45
+  expect(box?.height).toBeLessThan(40);
+});
+
 test('the loading overlay blocks touches, shows "Done!" after a success and closes without it after a failure', async ({
   page,
 }, info) => {

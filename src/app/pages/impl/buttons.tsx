@@ -64,10 +64,8 @@ export function NavoButton({
     alignItems: 'center',
     justifyContent: 'center',
     boxSizing: 'border-box',
-    minWidth: box.minWidth ?? 88,
-    maxWidth: box.maxWidth,
-    minHeight: box.minHeight ?? 36,
-    maxHeight: box.maxHeight,
+    minWidth: 88,
+    minHeight: 36,
     padding: '0 16px',
     margin: hasPadding ? 7 : 0,
     border: 'none',
@@ -103,7 +101,22 @@ export function NavoButton({
           }}
         />
       )}
-      <span style={{ position: 'relative', padding: '8px 0' }}>{label}</span>
+      <span
+        data-label-box=""
+        style={{
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          minWidth: box.minWidth,
+          maxWidth: box.maxWidth,
+          minHeight: box.minHeight,
+          maxHeight: box.maxHeight,
+          padding: '8px 0',
+        }}
+      >
+        {label}
+      </span>
     </button>
   );
 }

@@ -39,7 +39,11 @@ describe('buttons', () => {
     expect(labelBox(undefined, true)).toEqual({ maxWidth: 220, maxHeight: 45 });
     expect(labelBox({ maxWidth: 300 }, true)).toEqual({ maxWidth: 300 });
     render(<TealButton label="LONG" isLong onPressed={() => {}} />);
-    expect(screen.getByRole('button', { name: 'LONG' }).style.maxWidth).toBe('220px');
+    // the box holds the label; the button's own inner spacing lies around it
+    const button = screen.getByRole('button', { name: 'LONG' });
+    const box = button.querySelector<HTMLElement>('[data-label-box]');
+    expect([box?.style.maxWidth, box?.style.maxHeight]).toEqual(['220px', '45px']);
+    expect([button.style.maxWidth, button.style.maxHeight]).toEqual(['', '']);
   });
 
   it('clear buttons are never disabled; the clear button reads ACCESS RECOVERY', () => {
