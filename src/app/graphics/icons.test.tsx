@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fitViewBox, IconPathPainter } from './icon-painter';
 import { NavoLogoIcon } from './navo-logo-icon';
 import { AboutIcon, FailIcon, SuccessIcon } from './own-icons';
-import { BackIcon, CloseIcon, HomeIcon, SettingsIcon } from './path-icons';
+import { BackIcon, CloseIcon, HomeIcon, MenuIcon, SettingsIcon } from './path-icons';
 import { painterFor, SvgIcon, SvgIcons } from './svg-icon';
 
 afterEach(cleanup);
@@ -32,6 +32,18 @@ describe('fitting a path icon into its box', () => {
     expect(fit.dy + 16 * fit.scale).toBeCloseTo(8, 5);
     expect(g?.getAttribute('transform')).toContain(`scale(${fit.scale})`);
     expect(container.querySelectorAll('path[transform*="rotate"]')).toHaveLength(2);
+  });
+});
+
+describe('shapes', () => {
+  it('the menu bars are the rectangles (0, 0)–(40, 8) and (0, 18)–(40, 26) with corners of radius 2', () => {
+    const d = new MenuIcon().path();
+    const radii = [...d.matchAll(/A([\d.]+) ([\d.]+) /g)].map((m) => [Number(m[1]), Number(m[2])]);
+    expect(radii).toEqual(Array.from({ length: 8 }, () => [2, 2]));
+    const points = [...d.matchAll(/[ML]([\d.-]+) ([\d.-]+)/g)].map((m) => [Number(m[1]), Number(m[2])]);
+    const xs = points.map(([x]) => x ?? NaN);
+    const ys = points.map(([, y]) => y ?? NaN);
+    expect([Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)]).toEqual([0, 40, 0, 26]);
   });
 });
 

@@ -355,7 +355,7 @@ export class MenuIcon extends IconPathPainter {
   readonly viewBoxWidth = 40;
   readonly viewBoxHeight = 26;
   path(): string {
-    return roundRect(0, 0, 40, 8, 4) + roundRect(0, 18, 40, 26, 4);
+    return roundRect(0, 0, 40, 8, 2) + roundRect(0, 18, 40, 26, 2);
   }
 }
 
