@@ -28,6 +28,12 @@ export default defineConfig({
       ],
     },
   },
+  // The shell tests reset the shared stand-in and count every error report it
+  // received, so they run alone, after every other test has finished.
+  projects: [
+    { name: 'app', testIgnore: 'shell.e2e.ts' },
+    { name: 'shell', testMatch: 'shell.e2e.ts', dependencies: ['app'] },
+  ],
   globalTeardown: './e2e/global-teardown.ts',
   webServer: [
     {
