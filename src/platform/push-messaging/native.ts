@@ -3,25 +3,9 @@
 // is reached by its name; its web side (which needs the Firebase web SDK) is
 // never loaded.
 import type { FirebaseMessagingPlugin, Notification } from '@capacitor-firebase/messaging';
-import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import { log } from '../../base/util/log';
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { listen } from '../plugin-listener';
 import type { PushMessage, PushMessagingPlatform } from './definitions';
-
-function listen(add: () => Promise<PluginListenerHandle>): () => void {
-  let removed = false;
-  let handle: PluginListenerHandle | null = null;
-  add().then(
-    (h) => {
-      if (removed) void h.remove();
-      else handle = h;
-    },
-    (error: unknown) => log('Push listener could not be added: ', error),
-  );
-  return () => {
-    removed = true;
-    if (handle) void handle.remove();
-  };
-}
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -53,20 +37,27 @@ export function nativePushMessaging(): PushMessagingPlatform {
       return (await FirebaseMessaging.getToken()).token;
     },
     onTokenRefresh(listener) {
-      return listen(() => FirebaseMessaging.addListener('tokenReceived', (event) => listener(event.token)));
+      return listen(
+        () => FirebaseMessaging.addListener('tokenReceived', (event) => listener(event.token)),
+        'Push listener could not be added: ',
+      );
     },
     onMessage(listener) {
-      return listen(() =>
-        FirebaseMessaging.addListener('notificationReceived', (event) =>
-          listener(messageFromNotification(event.notification, platform)),
-        ),
+      return listen(
+        () =>
+          FirebaseMessaging.addListener('notificationReceived', (event) =>
+            listener(messageFromNotification(event.notification, platform)),
+          ),
+        'Push listener could not be added: ',
       );
     },
     onMessageOpenedApp(listener) {
-      return listen(() =>
-        FirebaseMessaging.addListener('notificationActionPerformed', (event) =>
-          listener(messageFromNotification(event.notification, platform)),
-        ),
+      return listen(
+        () =>
+          FirebaseMessaging.addListener('notificationActionPerformed', (event) =>
+            listener(messageFromNotification(event.notification, platform)),
+          ),
+        'Push listener could not be added: ',
       );
     },
     subscribeToTopic(topic) {
