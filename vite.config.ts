@@ -2,7 +2,12 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
-export default defineConfig({
+/** Where a build of this mode goes: `dist/` holds production builds only, what the phone build copies. */
+function outDirFor(mode: string): string {
+  return mode === 'production' ? 'dist' : `dist-${mode}`;
+}
+
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
   // the push plugin's browser code names the web push SDK, which the app does not use
   resolve: {
@@ -15,5 +20,10 @@ export default defineConfig({
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 5173, strictPort: true },
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: true },
-});
+  build: {
+    target: 'es2022',
+    outDir: outDirFor(mode),
+    // no source maps ship with a release
+    sourcemap: mode !== 'production',
+  },
+}));
