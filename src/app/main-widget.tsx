@@ -119,8 +119,9 @@ export function MainWidget({ notificationHandler, firebaseTokenHandler }: MainWi
   const user = useModel(UserModel);
   const preferences = useModel(PreferenceModel);
   useEffect(() => {
-    // never in production builds
-    if (!isDevBuild) return;
+    // never in production builds: the condition is folded at build time, so
+    // the hooks' module is not even emitted there
+    if (!(import.meta.env.DEV || import.meta.env.MODE === 'test')) return;
     let off: (() => void) | null = null;
     let live = true;
     void import('./testing/browser-test-hooks').then((hooks) => {

@@ -3,6 +3,7 @@ import type { BiometricChannelPlugin, BiometricFakeScript, WrappedKey } from './
 import type { BiometricFake } from './fake';
 
 const NO_HARDWARE = 2;
+const none = Promise.resolve(null);
 
 declare global {
   // Set by end-to-end tests before the app loads; read by test builds only.
@@ -18,11 +19,14 @@ export class BiometricChannelWeb extends WebPlugin implements BiometricChannelPl
 
   constructor() {
     super();
-    this.fake = loadFake(globalThis.__navoBiometricFake, this.emitter());
+    // the global is read by test builds only
+    this.fake =
+      import.meta.env.MODE === 'test' ? loadFake(globalThis.__navoBiometricFake, this.emitter()) : none;
   }
 
   /** Test builds only: answers from `script` from now on (null: no hardware again). */
   enableFake(script: BiometricFakeScript | null): void {
+    if (import.meta.env.MODE !== 'test') return;
     this.fake = loadFake(script ?? undefined, this.emitter());
   }
 

@@ -1,0 +1,46 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, expect, it } from 'vitest';
+import { buildRelease, releaseProblems } from './release-check';
+
+const dirs: string[] = [];
+
+afterAll(async () => {
+  await Promise.all(dirs.map((dir) => rm(dir, { recursive: true, force: true })));
+});
+
+async function outDir(): Promise<string> {
+  const dir = await mkdtemp(path.join(tmpdir(), 'navo-release-'));
+  dirs.push(dir);
+  return dir;
+}
+
+it('finds nothing in a production build', async () => {
+  const output = await buildRelease({ outDir: await outDir(), extra: { logLevel: 'silent' } });
+  expect(output.moduleIds.some((id) => id.endsWith('/src/app/main.tsx'))).toBe(true);
+  expect(await releaseProblems(output)).toEqual([]);
+}, 120_000);
+
+it('fails a production build with the test hooks and source maps forced in', async () => {
+  const output = await buildRelease({
+    outDir: await outDir(),
+    extra: {
+      logLevel: 'silent',
+      // what a test build decides on, in a production build
+      define: { 'import.meta.env.MODE': JSON.stringify('test') },
+      build: { sourcemap: true },
+    },
+  });
+  const problems = await releaseProblems(output);
+  const has = (text: string) => problems.some((p) => p.includes(text));
+  expect(has('module in the build: src/app/testing/browser-test-hooks.ts')).toBe(true);
+  expect(has('module in the build: src/platform/biometric-channel/fake.ts')).toBe(true);
+  expect(has('module in the build: src/app/dev/pads-preview.tsx')).toBe(true);
+  expect(has('the browser test hooks in assets/')).toBe(true);
+  expect(has('the deep-link hook in assets/')).toBe(true);
+  expect(has('the biometric fake in assets/')).toBe(true);
+  expect(has('a development preview address in assets/')).toBe(true);
+  expect(has('source map in the output: assets/')).toBe(true);
+  expect(has('source map reference in assets/')).toBe(true);
+}, 120_000);
