@@ -1,15 +1,23 @@
 // Byte bodies to the document-ID service below its base URL.
 import { ArgumentError, HttpRequestType, httpRequestTypeText, log } from '../../base';
 
-/** A reply of the document-ID service, whatever its status. */
-export class BinaryHttpResponse {
+/**
+ * A reply of the document-ID service, whatever its status. The client throws
+ * the reply itself when a key exchange is refused or a failure reply does not
+ * decode, so it is an error as well.
+ */
+export class BinaryHttpResponse extends Error {
+  override name = 'BinaryHttpResponse';
+
   constructor(
     readonly statusCode: number,
     readonly reasonPhrase: string,
     readonly body: Uint8Array,
-  ) {}
+  ) {
+    super(`HTTP ${statusCode} ${reasonPhrase}`.trimEnd());
+  }
 
-  toString(): string {
+  override toString(): string {
     return `BinaryHttpResponse(${this.statusCode} ${this.reasonPhrase}, ${this.body.length} bytes)`;
   }
 }

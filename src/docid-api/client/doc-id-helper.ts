@@ -3,30 +3,8 @@
 // session keys of the secure channel with the old one.
 import type { IVerify } from '../../base';
 import { BinaryHttpPerformer } from './binary-http-performer';
-
-/** The key exchange "secure", posted on its sender. */
-export class Secure {
-  constructor(readonly http: BinaryHttpPerformer) {}
-}
-
-/** The session of the secure channel: its token and its two envelope keys. */
-export interface SecureSession {
-  readonly token: Uint8Array;
-}
-
-/** Performs secured requests on one sender with one session at a time. */
-export class SecuredRequestPerformer {
-  /** The current session, or null before the first key exchange. */
-  secureData: SecureSession | null = null;
-  /** The key exchange in flight, or null. */
-  pendingSecureData: Promise<SecureSession> | null = null;
-
-  constructor(
-    readonly verifier: IVerify,
-    readonly http: BinaryHttpPerformer,
-    readonly secure: Secure,
-  ) {}
-}
+import { Secure } from './secure';
+import { SecuredRequestPerformer } from './secured-request-performer';
 
 let secureRequestPerformer: SecuredRequestPerformer | null = null;
 

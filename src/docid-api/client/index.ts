@@ -1,2 +1,14 @@
-export { BinaryHttpPerformer, BinaryHttpResponse } from './binary-http-performer';
-export { DocIdHelper, Secure, SecuredRequestPerformer, type SecureSession } from './doc-id-helper';
+export { BinaryHttpPerformer, BinaryHttpResponse, type BinaryFetch } from './binary-http-performer';
+export { DocIdHelper } from './doc-id-helper';
+export { ErrorPayload, FailureResponse } from './failure-response';
+export {
+  ClientSecureData,
+  Secure,
+  SecureRequest,
+  SecureResponse,
+  SignatureException,
+  type Packable,
+  type SecureHandler,
+} from './secure';
+export { SecuredRequestPerformer, type ReplyDecoder } from './secured-request-performer';
+export { unpackText } from './wire';

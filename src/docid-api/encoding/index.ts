@@ -22,6 +22,7 @@ export {
   unpackAMap,
   unpackTimestamp,
   unpackUint8List,
+  unpackVersion,
   unpacker,
 } from './versioned-message';
 export {
