@@ -1,0 +1,223 @@
+// The input models of the profile editor: one per field of a section. The
+// models know nothing of the stores; their savers are given by the page.
+import { log } from '../../../../../../base/util/log';
+import { ObservableModel, type ModelListener } from '../../../../../../toolkit/model/observable-model';
+import { TextController } from './text-controller';
+
+/** What a section frame needs of the model behind it. */
+export interface SectionController {
+  addListener(listener: ModelListener): void;
+  removeListener(listener: ModelListener): void;
+  readonly selectedOrValue: boolean;
+}
+
+interface ValueObject {
+  equals(other: unknown): boolean;
+}
+
+function hasEquals(value: unknown): value is ValueObject {
+  return typeof value === 'object' && value !== null && typeof (value as ValueObject).equals === 'function';
+}
+
+/** Equality by value: texts, dates by their time, value objects by their own `equals`. */
+export function valueEquals(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (a === null || b === null || a === undefined || b === undefined) return false;
+  if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
+  if (hasEquals(a)) return a.equals(b);
+  return false;
+}
+
+/** One input over a value of type T (a text, a date, a phone value, an address). */
+export abstract class IndividualInput<T> extends ObservableModel implements SectionController {
+  private current: T | null;
+  private hasValueFlag: boolean;
+  private selected = false;
+  private savingNow = false;
+  private forced = false;
+  readonly textController: TextController;
+
+  protected constructor(
+    value: T | null,
+    readonly useTextControllers: boolean,
+  ) {
+    super();
+    this.current = value;
+    this.hasValueFlag = value !== null;
+    this.textController = new TextController(typeof value === 'string' ? value : '');
+  }
+
+  /** Stores the value; called by `save` with the value to keep. */
+  abstract saver(value: T | null): Promise<void>;
+
+  get value(): T | null {
+    return this.current;
+  }
+
+  set value(next: T | null) {
+    if (valueEquals(next, this.current)) return;
+    this.hasValueFlag = next !== null;
+    this.current = next;
+    this.notifyListeners();
+  }
+
+  /** A present value, else the flag (which text inputs keep in step with their text). */
+  get hasValue(): boolean {
+    return this.current !== null || this.hasValueFlag;
+  }
+
+  set hasValue(flag: boolean) {
+    if (flag === this.hasValueFlag) return;
+    this.hasValueFlag = flag;
+    this.notifyListeners();
+  }
+
+  /** The flag alone, as the section reads it. */
+  get hasValueFlagSet(): boolean {
+    return this.hasValueFlag;
+  }
+
+  get isSelected(): boolean {
+    return this.selected;
+  }
+
+  set isSelected(next: boolean) {
+    log('II: isSelected: ', next, ', _isSelected: ', this.selected);
+    if (next === this.selected) return;
+    this.selected = next;
+    this.textChanged();
+    log('II: notifying listeners');
+    this.notifyListeners();
+  }
+
+  get saving(): boolean {
+    return this.savingNow;
+  }
+
+  get forcedOpen(): boolean {
+    return this.forced;
+  }
+
+  /** Keeps the section open (its label raised) from now on. */
+  forceOpen(): void {
+    if (this.forced) return;
+    this.forced = true;
+    this.notifyListeners();
+  }
+
+  /** Reads the flag, not `hasValue`: a loaded value whose text was emptied counts as none here. */
+  get selectedOrValue(): boolean {
+    return this.selected || this.hasValueFlag || this.forced;
+  }
+
+  async save(value: T | null): Promise<void> {
+    this.savingNow = true;
+    this.notifyListeners();
+    try {
+      await this.saver(value);
+    } finally {
+      this.savingNow = false;
+      this.notifyListeners();
+    }
+  }
+
+  // the text controller is listened to only while this input has listeners
+  override addListener(listener: ModelListener): void {
+    const wasEmpty = !this.hasListeners;
+    super.addListener(listener);
+    if (wasEmpty && this.hasListeners) this.textController.addListener(this.textChanged);
+  }
+
+  override removeListener(listener: ModelListener): void {
+    const had = this.hasListeners;
+    super.removeListener(listener);
+    if (had && !this.hasListeners) this.textController.removeListener(this.textChanged);
+  }
+
+  private readonly textChanged = (): void => {
+    if (!this.useTextControllers) return;
+    if (this.textController.text !== '') {
+      log('text changed, not empty');
+      this.hasValue = true;
+    } else {
+      log('text changed, is empty');
+      this.hasValue = false;
+    }
+  };
+}
+
+export interface IndividualInputModelOptions<T> {
+  isFirst?: boolean;
+  isLast?: boolean;
+  isSectionSelected?: boolean;
+  value?: T | null;
+}
+
+/** One input inside a multi-valued section. */
+export class IndividualInputModel<T> extends IndividualInput<T> {
+  private first: boolean;
+  private last: boolean;
+  private sectionSelected: boolean;
+
+  constructor(
+    private readonly removeCallback: (input: IndividualInputModel<T>) => Promise<void>,
+    private readonly saveCallback: (input: IndividualInputModel<T>, value: T | null) => Promise<void>,
+    useTextControllers: boolean,
+    options: IndividualInputModelOptions<T> = {},
+  ) {
+    super(options.value ?? null, useTextControllers);
+    this.first = options.isFirst ?? false;
+    this.last = options.isLast ?? false;
+    this.sectionSelected = options.isSectionSelected ?? false;
+  }
+
+  saver(value: T | null): Promise<void> {
+    return this.saveCallback(this, value);
+  }
+
+  /** Takes this input out of its section and deletes its stored entry. */
+  remove(): Promise<void> {
+    return this.removeCallback(this);
+  }
+
+  get isFirst(): boolean {
+    return this.first;
+  }
+  set isFirst(next: boolean) {
+    if (next === this.first) return;
+    this.first = next;
+    this.notifyListeners();
+  }
+
+  get isLast(): boolean {
+    return this.last;
+  }
+  set isLast(next: boolean) {
+    if (next === this.last) return;
+    this.last = next;
+    this.notifyListeners();
+  }
+
+  get isSectionSelected(): boolean {
+    return this.sectionSelected;
+  }
+  set isSectionSelected(next: boolean) {
+    if (next === this.sectionSelected) return;
+    this.sectionSelected = next;
+    this.notifyListeners();
+  }
+}
+
+/** A single-valued section: one input with its own saver. */
+export class SingleInputModel<T> extends IndividualInput<T> {
+  constructor(
+    private readonly save_: (value: T | null) => Promise<void>,
+    options: { initialValue?: T | null } = {},
+  ) {
+    super(options.initialValue ?? null, true);
+  }
+
+  saver(value: T | null): Promise<void> {
+    return this.save_(value);
+  }
+}
