@@ -6,15 +6,68 @@ import { compareCryptoOps } from './crypto-ops';
 import { compareMessagePack } from './message-pack';
 import { formatMs, median } from './stats';
 import requestStoreBenchmark from './request-store.bench';
+import { cpuSlowdown, measureStartup } from './startup';
 
 const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
 const argon2idTarget = 1.8;
+const firstLoadTarget = 200 * 1024;
+const paintRatioTarget = 1.5;
+const loginShareTarget = 100;
 
 function row(name: string, app: number, reference: number): string {
   return `${name.padEnd(24)} ${formatMs(app).padStart(10)} ${formatMs(reference).padStart(10)} ${(app / reference).toFixed(2).padStart(7)}`;
 }
 
 console.log(`Navo benchmarks, median of ${runs} runs\n`);
+
+function kB(bytes: number): string {
+  return `${(bytes / 1024).toFixed(1)} kB`;
+}
+
+function met(ok: boolean): string {
+  return ok ? 'met' : 'not met';
+}
+
+console.log(
+  `Start-up: production build in headless Chromium, CPU slowed ${cpuSlowdown}x, a fresh context per run, app and baseline in turns`,
+);
+const startup = await measureStartup(runs);
+const appPaint = median(startup.appFirstPaint);
+const basePaint = median(startup.baselineFirstPaint);
+console.log(`  app first paint runs:      ${startup.appFirstPaint.map(formatMs).join(', ')}`);
+console.log(`  baseline first paint runs: ${startup.baselineFirstPaint.map(formatMs).join(', ')}`);
+console.log(`${''.padEnd(24)} ${'app'.padStart(10)} ${'baseline'.padStart(10)} ${'ratio'.padStart(7)}`);
+console.log(row('splash first paint', appPaint, basePaint));
+console.log(`  introduction takes a tap: ${formatMs(median(startup.introTakesTap))} after navigation`);
+const bytes = (label: string, b: { raw: number; gzip: number }) =>
+  console.log(`  ${label.padEnd(36)} ${kB(b.raw).padStart(10)} raw ${kB(b.gzip).padStart(10)} gzip`);
+bytes(`first chunk (${startup.firstChunk.file})`, startup.firstChunk);
+bytes(
+  `loaded before the first paint (${startup.beforeFirstPaint.files.length} files)`,
+  startup.beforeFirstPaint,
+);
+bytes(
+  `loaded before the introduction takes a tap (${startup.beforeIntroTakesTap.files.length} files)`,
+  startup.beforeIntroTakesTap,
+);
+bytes('total of the build', startup.total);
+console.log(`  before the first paint: ${startup.beforeFirstPaint.files.join(', ')}`);
+const login = startup.login;
+const shares = login.lastKeyToHome.map((total, i) => total - login.pause[i]! - login.argon2id[i]!);
+console.log(
+  `  PIN login, last key to home page: ${formatMs(median(login.lastKeyToHome))}; ` +
+    `the pad's pause ${formatMs(median(login.pause))}, Argon2id ${formatMs(median(login.argon2id))}, ` +
+    `the app's own share ${formatMs(median(shares))} (runs: ${shares.map(formatMs).join(', ')})`,
+);
+console.log(
+  `  target: loaded before the first paint at most ${kB(firstLoadTarget)} gzip (${met(startup.beforeFirstPaint.gzip <= firstLoadTarget)})`,
+);
+console.log(
+  `  target: splash first paint at most ${paintRatioTarget}x the baseline (${met(appPaint / basePaint <= paintRatioTarget)})`,
+);
+console.log(
+  `  target: the app's own share of a PIN login at most ${loginShareTarget} ms (${met(median(shares) <= loginShareTarget)})\n`,
+);
 
 console.log('Argon2id (opslimit 3, memlimit 64 MiB): app worker in headless Chromium vs native in Node');
 const argon = await compareArgon2id(runs);

@@ -1,9 +1,11 @@
 import { SodiumError } from '../../base/api/sodium-error';
 import { InvalidLengthError } from '../../base/util/errors';
+import { measureSince } from '../../base/util/timing';
 import type { PwHashParams, PwHashRunner } from './pwhash-compute';
 import type { PwHashReplyMessage, PwHashRequestMessage } from './pwhash-protocol';
 
 interface Pending {
+  started: number;
   resolve: (key: Uint8Array) => void;
   reject: (error: Error) => void;
 }
@@ -25,7 +27,7 @@ export class WorkerPwHashRunner implements PwHashRunner {
     const id = this.#nextId++;
     const worker = this.worker();
     return new Promise<Uint8Array>((resolve, reject) => {
-      this.#pending.set(id, { resolve, reject });
+      this.#pending.set(id, { started: performance.now(), resolve, reject });
       const message: PwHashRequestMessage = {
         id,
         password: params.password.slice(),
@@ -56,6 +58,7 @@ export class WorkerPwHashRunner implements PwHashRunner {
     if (!pending) return;
     this.#pending.delete(message.id);
     if ('key' in message) {
+      measureSince('password hash', pending.started);
       pending.resolve(message.key);
       return;
     }

@@ -1,4 +1,5 @@
 import { log } from '../../../../base/util/log';
+import { measureSince } from '../../../../base/util/timing';
 import { reportUncaught } from '../../../uncaught-errors';
 import { ValueModel } from '../pad-support/value-model';
 import { defaultPadFeedback, type PadFeedback } from '../pad-support/pad-feedback';
@@ -146,10 +147,12 @@ export class PinController extends ValueModel<PinValue> {
    */
   async complete(): Promise<void> {
     const start = Date.now();
+    const pauseStart = performance.now();
     this._pendingCompletion?.cancel();
     const wait = new CancelableWait(this.delayDuration);
     this._pendingCompletion = wait;
     if (!(await wait.done)) return;
+    measureSince('pin pause', pauseStart);
     this._pendingCompletion = undefined;
 
     const values = this.value.values;

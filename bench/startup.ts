@@ -1,0 +1,324 @@
+// Start-up of the production build in headless Chromium with the CPU slowed
+// down (DevTools protocol throttling), a fresh browser context for every run:
+// the first paint of the splash against a page that paints only the splash's
+// colour and logo without script (the physical limit), the time until the
+// introduction takes a tap, the bytes loaded before the first paint, and the
+// app's own share of a PIN login. The app and the baseline page take turns.
+
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { build } from 'vite';
+import { chromiumPath } from '../e2e/chromium-path';
+import { logoSvgMarkup } from '../src/app/graphics/navo-logo-paths';
+import { startStandin } from '../standin/server';
+import { serve } from './serve';
+
+export const cpuSlowdown = 4;
+/** The stand-in answers the browser build on the port the app is served from in tests. */
+const appPort = 5173;
+const pin = '582046';
+
+export interface FileBytes {
+  raw: number;
+  gzip: number;
+}
+
+export interface StartupFigures {
+  /** Milliseconds from navigation to the first contentful paint, one per run. */
+  appFirstPaint: number[];
+  baselineFirstPaint: number[];
+  /** Milliseconds from navigation until a tap on the introduction's SKIP lands on it. */
+  introTakesTap: number[];
+  /** Bytes of the files loaded before the first paint (median run), and of the entry chunk. */
+  beforeFirstPaint: FileBytes & { files: string[] };
+  beforeIntroTakesTap: FileBytes & { files: string[] };
+  firstChunk: FileBytes & { file: string };
+  total: FileBytes;
+  login: LoginFigures;
+}
+
+export interface LoginFigures {
+  /** Milliseconds from the last key of the PIN until the home page is shown, per login. */
+  lastKeyToHome: number[];
+  /** The pad's fixed pause and the Argon2id run, as the app measured them in the same logins. */
+  pause: number[];
+  argon2id: number[];
+}
+
+declare global {
+  interface Window {
+    navoBench?: {
+      firstPaint: number | null;
+      takesTap: number | null;
+      lastKey: number | null;
+      home: number | null;
+    };
+  }
+}
+
+/**
+ * Watches the page from its first script on: the first contentful paint, SKIP
+ * taking taps (a tap at its centre lands on it), the last key of the PIN pad
+ * and the first frame of the home page. A text, so that no helper of the
+ * benchmark's own compiler reaches the page.
+ */
+const watch = `(() => {
+  const bench = { firstPaint: null, takesTap: null, lastKey: null, home: null };
+  window.navoBench = bench;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'first-contentful-paint') bench.firstPaint = entry.startTime;
+    }
+  }).observe({ type: 'paint', buffered: true });
+  function hits(el) {
+    if (!el) return false;
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit !== null && el.contains(hit);
+  }
+  function skip(frame) {
+    const buttons = document.querySelectorAll('[data-route="/unregistered/introductions"]:not([inert]) button');
+    const button = [...buttons].find((b) => b.textContent.trim().toUpperCase() === 'SKIP' && !b.disabled);
+    if (hits(button)) bench.takesTap = frame;
+    else requestAnimationFrame(skip);
+  }
+  if (location.pathname === '/') requestAnimationFrame(skip);
+  function home(frame) {
+    if (document.querySelector('[data-route="/home"]:not([inert])')) bench.home = frame;
+    else requestAnimationFrame(home);
+  }
+  document.addEventListener('pointerdown', (event) => {
+    const key = event.target instanceof Element && event.target.closest('[aria-label="PIN keypad"] button');
+    if (!key) return;
+    bench.lastKey = event.timeStamp;
+    bench.home = null;
+    requestAnimationFrame(home);
+  }, true);
+})();`;
+
+async function slowPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.addInitScript({ content: watch });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return page;
+}
+
+const phone = { viewport: { width: 412, height: 892 }, hasTouch: true };
+
+interface LoadedFile {
+  path: string;
+  responseEnd: number;
+}
+
+async function appRun(browser: Browser, url: string) {
+  const context = await browser.newContext(phone);
+  try {
+    const page = await slowPage(context);
+    await page.goto(`${url}/`);
+    const handle = await page.waitForFunction(
+      () => {
+        const b = window.navoBench;
+        return b && b.firstPaint !== null && b.takesTap !== null ? b : null;
+      },
+      undefined,
+      { timeout: 60_000, polling: 100 },
+    );
+    const times = (await handle.jsonValue())!;
+    const loaded = await page.evaluate(() =>
+      [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map(
+        (e) => ({
+          path: new URL(e.name).pathname,
+          responseEnd: (e as PerformanceResourceTiming).responseEnd,
+        }),
+      ),
+    );
+    return { firstPaint: times.firstPaint!, takesTap: times.takesTap!, loaded: loaded as LoadedFile[] };
+  } finally {
+    await context.close();
+  }
+}
+
+async function baselineRun(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext(phone);
+  try {
+    const page = await slowPage(context);
+    await page.goto(`${url}/baseline.html`);
+    const handle = await page.waitForFunction(() => window.navoBench?.firstPaint ?? null, undefined, {
+      timeout: 60_000,
+      polling: 100,
+    });
+    return (await handle.jsonValue())!;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The splash's colour and logo, plain HTML and CSS, nothing else. */
+function baselinePage(): string {
+  return `<!doctype html>
+<html lang="en"><head><meta charset="UTF-8" />
+<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />
+<title>Navo</title>
+<style>html,body{margin:0;height:100%;background:#030f1f}body{display:flex;align-items:center;justify-content:center}</style>
+</head><body>${logoSvgMarkup('#ffffff', 64)}</body></html>
+`;
+}
+
+function bytesOf(dir: string, files: readonly string[]): FileBytes {
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const content = readFileSync(path.join(dir, file));
+    raw += content.length;
+    gzip += gzipSync(content, { level: 9 }).length;
+  }
+  return { raw, gzip };
+}
+
+function allFiles(dir: string, under = ''): string[] {
+  return readdirSync(path.join(dir, under)).flatMap((name) => {
+    const rel = path.join(under, name);
+    return statSync(path.join(dir, rel)).isDirectory() ? allFiles(dir, rel) : [rel];
+  });
+}
+
+/** The files of a run loaded by `until`, as paths inside the build (the page itself as index.html). */
+function loadedBy(dir: string, loaded: readonly LoadedFile[], until: number): string[] {
+  const files = loaded
+    .filter((f) => f.responseEnd <= until)
+    .map((f) => (f.path === '/' || !path.extname(f.path) ? 'index.html' : f.path.slice(1)))
+    // a file the build does not have (the browser's own icon request) is not the app's
+    .filter((f) => existsSync(path.join(dir, f)));
+  return [...new Set(files)].sort();
+}
+
+/** Registers a PIN on a fresh profile, then logs in with it `runs` times, each on a new start of the app. */
+async function pinLogins(browser: Browser, url: string, runs: number): Promise<LoginFigures> {
+  const context = await browser.newContext(phone);
+  const figures: LoginFigures = { lastKeyToHome: [], pause: [], argon2id: [] };
+  try {
+    const setup = await context.newPage();
+    await setup.goto(`${url}/`);
+    await setup.getByRole('button', { name: 'SKIP' }).tap();
+    for (const document of ['Terms Of Use', 'Privacy Policy']) {
+      await setup.getByRole('button', { name: document }).tap();
+      await setup.getByRole('dialog').getByRole('button', { name: 'ACCEPT' }).tap();
+      await setup.getByRole('dialog').waitFor({ state: 'detached' });
+    }
+    const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+    await route(setup, '/unregistered/registration/letsstart').getByRole('button', { name: 'NEXT' }).tap();
+    const choice = route(setup, '/unregistered/registration/authmethod');
+    await choice.getByRole('radio', { name: 'PIN' }).tap();
+    await choice.getByRole('button', { name: 'NEXT' }).tap();
+    for (const name of ['pin', 'confirmpin']) {
+      const pad = route(setup, `/unregistered/registration/${name}`);
+      await tapPin(pad, pin);
+      await pad.getByRole('button', { name: 'NEXT' }).tap();
+    }
+    await route(setup, '/unregistered/registration/thatsit').getByRole('button', { name: 'FINISH' }).tap();
+    await route(setup, '/home').waitFor();
+    await setup.close();
+
+    for (let run = 0; run < runs; run++) {
+      const page = await slowPage(context);
+      await page.goto(`${url}/`);
+      const login = page.locator('[data-route="/login/pin"]:not([inert])');
+      await login.getByRole('group', { name: 'PIN keypad' }).waitFor();
+      // the page has settled: its entrance is over
+      await page.waitForTimeout(1000);
+      await tapPin(login, pin);
+      const handle = await page.waitForFunction(
+        () => {
+          const b = window.navoBench;
+          return b && b.home !== null && b.lastKey !== null ? b : null;
+        },
+        undefined,
+        { timeout: 60_000, polling: 100 },
+      );
+      const times = (await handle.jsonValue())!;
+      const spans = await page.evaluate(() =>
+        performance.getEntriesByType('measure').map((m) => ({ name: m.name, duration: m.duration })),
+      );
+      figures.lastKeyToHome.push(times.home! - times.lastKey!);
+      figures.pause.push(spans.find((s) => s.name === 'pin pause')?.duration ?? Number.NaN);
+      figures.argon2id.push(spans.find((s) => s.name === 'password hash')?.duration ?? Number.NaN);
+      await page.close();
+    }
+    return figures;
+  } finally {
+    await context.close();
+  }
+}
+
+async function tapPin(scope: ReturnType<Page['locator']>, digits: string): Promise<void> {
+  const keypad = scope.getByRole('group', { name: 'PIN keypad' });
+  for (const digit of digits) await keypad.getByRole('button', { name: digit, exact: true }).tap();
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+export async function measureStartup(runs: number): Promise<StartupFigures> {
+  const outDir = mkdtempSync(path.join(tmpdir(), 'navo-bench-startup-'));
+  const standin = await startStandin({
+    host: '127.0.0.1',
+    corePort: 8008,
+    idpPort: 8888,
+    docidPort: 8001,
+    quiet: true,
+  });
+  try {
+    await build({
+      mode: 'production',
+      logLevel: 'error',
+      build: { outDir, emptyOutDir: true, sourcemap: false },
+    });
+    writeFileSync(path.join(outDir, 'baseline.html'), baselinePage());
+    const { server, url } = await serve(outDir, appPort);
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+    try {
+      // one start of each to warm the server and the browser, then turns
+      await appRun(browser, url);
+      await baselineRun(browser, url);
+      const apps: Awaited<ReturnType<typeof appRun>>[] = [];
+      const baselines: number[] = [];
+      for (let run = 0; run < runs; run++) {
+        apps.push(await appRun(browser, url));
+        baselines.push(await baselineRun(browser, url));
+      }
+      const byPaint = [...apps].sort((a, b) => a.firstPaint - b.firstPaint);
+      const typical = byPaint[byPaint.length >> 1]!;
+      const paintFiles = loadedBy(outDir, typical.loaded, typical.firstPaint);
+      const tapFiles = loadedBy(outDir, typical.loaded, typical.takesTap);
+      const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+      const entry = /<script type="module"[^>]*src="\/([^"]+)"/.exec(html)?.[1] ?? '';
+      const shipped = allFiles(outDir).filter((f) => f !== 'baseline.html');
+      const login = await pinLogins(browser, url, runs);
+      return {
+        appFirstPaint: apps.map((a) => a.firstPaint),
+        baselineFirstPaint: baselines,
+        introTakesTap: apps.map((a) => a.takesTap),
+        beforeFirstPaint: { ...bytesOf(outDir, paintFiles), files: paintFiles },
+        beforeIntroTakesTap: { ...bytesOf(outDir, tapFiles), files: tapFiles },
+        firstChunk: { ...bytesOf(outDir, [entry]), file: entry },
+        total: bytesOf(outDir, shipped),
+        login,
+      };
+    } finally {
+      await browser.close();
+      server.close();
+    }
+  } finally {
+    await standin.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+export { median };
