@@ -248,3 +248,86 @@ describe('NavigatorState', () => {
     expect(nav.currentRoute?.name).toBe('/login');
   });
 });
+
+describe('a guard route (a lock login page)', () => {
+  function guarded() {
+    const nav = new NavigatorState({
+      onGenerateRoute: (s) => new TestRoute(s, 0, false),
+    });
+    const home = new TestRoute({ name: '/home' }, 0, false);
+    const page = new TestRoute({ name: '/done' }, 0, false);
+    void nav.push(home);
+    void nav.push(page);
+    const login = new TestRoute({ name: '/login/pin' }, 0, true);
+    login.guard = true;
+    return { nav, home, page, login };
+  }
+  const names = (nav: NavigatorState) => nav.routes.map((r) => r.name);
+
+  it('holds a move that a covered page makes until the guard has gone, then makes it', async () => {
+    const { nav, page, login } = guarded();
+    const fromPage = nav.from(page);
+    void nav.push(login);
+    void fromPage.pushNamedAndRemoveUntil('/home', () => false);
+    expect(fromPage.pop()).toBe(false);
+    await settle();
+    expect(names(nav)).toEqual(['/home', '/done', '/login/pin']);
+
+    // the login page leaves by its own move; the held moves then run in order
+    expect(nav.from(login).pop()).toBe(true);
+    await settle();
+    expect(names(nav)).toEqual(['/home']);
+  });
+
+  it('drops a held move when its page has gone meanwhile', async () => {
+    const { nav, page, login } = guarded();
+    void nav.push(login);
+    const held = nav.from(page).pushNamed('/profile');
+    // access recovery from the login page replaces everything
+    void nav.from(login).pushNamedAndRemoveUntil('/accessrecovery', () => false);
+    await expect(held).resolves.toBeUndefined();
+    expect(names(nav)).toEqual(['/accessrecovery']);
+  });
+
+  it.each([
+    ['pop from outside any page', (nav: NavigatorState) => nav.pop()],
+    ['popUntil', (nav: NavigatorState) => nav.popUntil(withName('/home'))],
+    ['removeRoute', (nav: NavigatorState) => nav.removeRoute(nav.currentRoute!)],
+    [
+      'a replacement (pushed above instead)',
+      (nav: NavigatorState) => void nav.pushReplacementNamed('/popup'),
+    ],
+    [
+      'a push removing the routes down to one it covers',
+      (nav: NavigatorState) => void nav.pushNamedAndRemoveUntil('/next', withName('/home')),
+    ],
+    ['a back request', (nav: NavigatorState) => void nav.maybePop()],
+  ])('keeps a guard that covers pages: %s', async (_, act) => {
+    const { nav, login } = guarded();
+    void nav.push(login);
+    act(nav);
+    await settle();
+    expect(names(nav).slice(0, 3)).toEqual(['/home', '/done', '/login/pin']);
+  });
+
+  it('goes together with every route it covers, and a guard that covers nothing is an ordinary route', () => {
+    const { nav, login } = guarded();
+    void nav.push(login);
+    void nav.pushNamedAndRemoveUntil('/accessrecovery', () => false);
+    expect(names(nav)).toEqual(['/accessrecovery']);
+    const start = new TestRoute({ name: '/login/pin' }, 0, false);
+    start.guard = true;
+    void nav.pushReplacement(start);
+    void nav.pushReplacementNamed('/home');
+    expect(names(nav)).toEqual(['/home']);
+  });
+
+  it('lets pages above the guard move freely', () => {
+    const { nav, login } = guarded();
+    void nav.push(login);
+    const dialog = new TestRoute({ name: null }, 0, false);
+    void nav.from(login).push(dialog);
+    expect(nav.from(dialog).pop()).toBe(true);
+    expect(nav.currentRoute).toBe(login);
+  });
+});

@@ -13,6 +13,14 @@
  * (undefined when it is popped without one, replaced without one or removed).
  * The first route is never popped: `pop` and `popUntil` stop at it.
  *
+ * Guards (`route.guard`, a lock's login page): a move made from a page that a
+ * guard covers (through `from(route)`, which `navigatorOf` uses) waits until
+ * no guard covers that page any more, and is dropped when the page has gone
+ * by then; so a flow that awaits and then navigates never removes or covers
+ * the login page. A guard that covers routes is never popped, replaced or
+ * removed but by its own page, or together with every route beneath it: a
+ * replacement of it (but by another guard) becomes a push, `popUntil` stops at it.
+ *
  * Observers (`NavigatorObserver`) hear of each change with the route and the
  * one beneath it, after the stack has changed. Routes that leave stay drawn
  * until their leaving animation ends (`renderedRoutes`); a replaced or removed
@@ -59,6 +67,46 @@ interface Entry {
   state: EntryState;
 }
 
+/** The moves that a page makes through `from(route)`. */
+const pageMoves = [
+  'push',
+  'pushNamed',
+  'pushReplacement',
+  'pushReplacementNamed',
+  'pushAndRemoveUntil',
+  'pushNamedAndRemoveUntil',
+  'pop',
+  'popUntil',
+  'removeRoute',
+  'requestPop',
+  'maybePop',
+] as const;
+type PageMove = (typeof pageMoves)[number];
+
+/** What a move that never runs answers. */
+function droppedAnswer(move: PageMove): unknown {
+  switch (move) {
+    case 'pop':
+      return false;
+    case 'popUntil':
+    case 'removeRoute':
+      return undefined;
+    case 'requestPop':
+      return Promise.resolve('refused');
+    case 'maybePop':
+      return Promise.resolve(false);
+    default:
+      return Promise.resolve(undefined);
+  }
+}
+
+interface HeldMove {
+  origin: Route;
+  run: () => unknown;
+  settle: (value: unknown) => void;
+  move: PageMove;
+}
+
 export class NavigatorState {
   onGenerateRoute: ((settings: RouteSettings) => Route | null) | null;
   private observerList: NavigatorObserver[] = [];
@@ -66,6 +114,11 @@ export class NavigatorState {
   private entries: Entry[] = [];
   private readonly changeListeners = new Set<() => void>();
   private disposed = false;
+  /** The page whose move runs now (null: none, or code outside every page). */
+  private origin: Route | null = null;
+  private held: HeldMove[] = [];
+  private releaseScheduled = false;
+  private readonly views = new WeakMap<Route, NavigatorState>();
   /** Counts the changes of the drawn routes. */
   version = 0;
 
@@ -125,6 +178,103 @@ export class NavigatorState {
     return this.routes.length > 1;
   }
 
+  /**
+   * This navigator as the page of `origin` sees it: its moves wait while a
+   * guard covers that page (see the top of this file). Null gives the
+   * navigator itself.
+   */
+  from(origin: Route | null): NavigatorState {
+    if (!origin) return this;
+    let view = this.views.get(origin);
+    if (!view) {
+      const moves = new Set<string | symbol>(pageMoves);
+      view = new Proxy(this, {
+        get: (target, property) => {
+          if (moves.has(property)) {
+            return (...args: unknown[]) => target.moveFrom(origin, property as PageMove, args);
+          }
+          const value: unknown = Reflect.get(target, property, target);
+          return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
+        },
+      });
+      this.views.set(origin, view);
+    }
+    return view;
+  }
+
+  /** Whether a guard covers the route (it lies beneath a guard on the stack). */
+  isCovered(route: Route): boolean {
+    const routes = this.routes;
+    const index = routes.indexOf(route);
+    return index >= 0 && routes.slice(index + 1).some((r) => r.guard);
+  }
+
+  private isCoveringGuard(route: Route | null | undefined): boolean {
+    if (!route?.guard) return false;
+    const index = this.routes.indexOf(route);
+    return index > 0;
+  }
+
+  private standing(origin: Route): 'free' | 'covered' | 'gone' {
+    if (this.isCovered(origin)) return 'covered';
+    if (this.routes.includes(origin)) return 'free';
+    // a page no longer on the stack does not know where it stands while a guard covers others
+    return this.routes.some((r) => this.isCoveringGuard(r)) ? 'gone' : 'free';
+  }
+
+  private moveFrom(origin: Route, move: PageMove, args: unknown[]): unknown {
+    const run = () => this.runAs(origin, () => (this[move] as (...a: unknown[]) => unknown)(...args));
+    switch (this.standing(origin)) {
+      case 'free':
+        return run();
+      case 'gone':
+        log('Navigator: dropped a move of a page that has gone: ', move);
+        return droppedAnswer(move);
+      case 'covered': {
+        log('Navigator: a move waits while its page is covered: ', move);
+        let settle!: (value: unknown) => void;
+        const answer = new Promise<unknown>((resolve) => (settle = resolve));
+        this.held.push({ origin, run, settle, move });
+        if (move === 'pop') return false;
+        if (move === 'popUntil' || move === 'removeRoute') return undefined;
+        return answer;
+      }
+    }
+  }
+
+  private runAs(origin: Route | null, action: () => unknown): unknown {
+    const previous = this.origin;
+    this.origin = origin;
+    try {
+      return action();
+    } finally {
+      this.origin = previous;
+    }
+  }
+
+  /** Runs or drops the held moves whose pages a guard no longer covers. */
+  private releaseHeld(): void {
+    this.releaseScheduled = false;
+    if (this.disposed) return;
+    const waiting = this.held;
+    this.held = [];
+    for (const held of waiting) {
+      const standing = this.standing(held.origin);
+      if (standing === 'covered') {
+        this.held.push(held);
+      } else if (!this.routes.includes(held.origin)) {
+        held.settle(droppedAnswer(held.move));
+      } else {
+        try {
+          held.settle(held.run());
+        } catch (error) {
+          log('Navigator: a held move failed: ', error);
+          held.settle(droppedAnswer(held.move));
+        }
+      }
+    }
+  }
+
   generate(settings: RouteSettings): Route {
     const route = this.onGenerateRoute?.(settings) ?? null;
     if (!route) {
@@ -150,6 +300,8 @@ export class NavigatorState {
   pushReplacement<T>(route: Route<T>, result?: unknown): Promise<T | undefined> {
     const old = this.currentRoute;
     if (!old) return this.push(route);
+    // a guard that covers pages stays beneath whatever but a guard takes its place
+    if (this.isCoveringGuard(old) && !route.guard) return this.push(route);
     const entry = this.entryOf(old);
     entry.state = 'leaving';
     old.complete(result);
@@ -170,11 +322,16 @@ export class NavigatorState {
   /** Pushes the route and removes the routes beneath it down to the first for which `until` holds. */
   pushAndRemoveUntil<T>(route: Route<T>, until: RoutePredicate): Promise<T | undefined> {
     const present = this.entries.filter((e) => e.state === 'present');
-    const removed: Entry[] = [];
+    let removed: Entry[] = [];
     for (let i = present.length - 1; i >= 0; i--) {
       const entry = present[i]!;
       if (until(entry.route)) break;
       removed.push(entry);
+    }
+    // a guard goes only together with every route it covers
+    if (removed.length < present.length) {
+      const guard = removed.findIndex((e) => this.isCoveringGuard(e.route));
+      if (guard >= 0) removed = removed.slice(0, guard);
     }
     for (const entry of removed) {
       entry.state = 'leaving';
@@ -200,6 +357,10 @@ export class NavigatorState {
   pop(result?: unknown): boolean {
     const route = this.currentRoute;
     if (!route || !this.canPop()) return false;
+    if (this.isCoveringGuard(route) && this.origin !== route) {
+      log('Navigator: a guard is popped only by its own page');
+      return false;
+    }
     const entry = this.entryOf(route);
     entry.state = 'popping';
     route.complete(result);
@@ -213,7 +374,7 @@ export class NavigatorState {
   /** Pops until `predicate` holds for the top route, or only the first route is left. */
   popUntil(predicate: RoutePredicate): void {
     for (let top = this.currentRoute; top && !predicate(top) && this.canPop(); top = this.currentRoute) {
-      this.pop();
+      if (this.isCoveringGuard(top) || !this.pop()) return;
     }
   }
 
@@ -221,6 +382,10 @@ export class NavigatorState {
   removeRoute(route: Route): void {
     const index = this.entries.findIndex((e) => e.route === route && e.state === 'present');
     if (index < 0) return;
+    if (this.isCoveringGuard(route) && this.origin !== route) {
+      log('Navigator: a guard is removed only by its own page');
+      return;
+    }
     this.entries.splice(index, 1);
     route.complete(undefined);
     this.detach(route);
@@ -259,6 +424,7 @@ export class NavigatorState {
 
   dispose(): void {
     this.disposed = true;
+    for (const held of this.held.splice(0)) held.settle(droppedAnswer(held.move));
     for (const entry of this.entries) entry.route.dispose();
     this.entries = [];
     this.observers = [];
@@ -312,6 +478,10 @@ export class NavigatorState {
     this.version++;
     this.linkSecondary();
     for (const listener of [...this.changeListeners]) listener();
+    if (this.held.length > 0 && !this.releaseScheduled) {
+      this.releaseScheduled = true;
+      queueMicrotask(() => this.releaseHeld());
+    }
   }
 
   private tell(call: (observer: NavigatorObserver) => void): void {

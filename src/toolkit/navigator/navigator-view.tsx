@@ -17,7 +17,9 @@
  *
  * The root navigator answers the back button (Android), Escape and the
  * browser's back button with `maybePop`; nothing about the routes goes into
- * the browser's history, only a guard entry without data.
+ * the browser's history, only a guard entry without data. The navigator that
+ * `navigatorOf` and `useNavigator` give acts for the screen's page: its moves
+ * wait while a guard route covers that page (see `NavigatorState`).
  */
 import {
   memo,
@@ -327,7 +329,11 @@ export function navigatorOf(context: ScreenContext, options: { root?: boolean } 
   let scope = context.navigators;
   if (!scope) throw new NavigatorNotFoundError();
   if (options.root) while (scope.parent) scope = scope.parent;
-  return scope.navigator;
+  const navigator = scope.navigator;
+  // the screen's own page, whose moves wait while a guard covers it
+  const route = context.route;
+  const own = route && (route.navigator === navigator || route.navigator === null) ? route : null;
+  return navigator.from(own);
 }
 
 /** Hook: the route whose page holds this screen, or null outside any route. */

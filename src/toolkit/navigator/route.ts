@@ -37,6 +37,12 @@ export abstract class Route<T = unknown> {
   navigator: NavigatorState | null = null;
   /** Marks a route that is built and laid out but not shown (see the navigator view). */
   offstage = false;
+  /**
+   * A guard (a lock's login page) protects the routes beneath it: while it is
+   * on the stack their navigation waits, and it leaves only by its own move or
+   * together with everything it covers (see `NavigatorState`).
+   */
+  guard = false;
   readonly popped: Promise<T | undefined>;
   readonly secondaryAnimation = new ProxyAnimation(alwaysDismissed);
   private resolvePopped!: (value: unknown) => void;

@@ -53,9 +53,14 @@ export class LoginNavigation extends Navigation {
               <FingerFaceLogin isTimeout={options.isTimeout} loginImmediately={options.loginImmediately} />
             );
     const builder = () => <BlockBack>{inner()}</BlockBack>;
-    return options.fade
+    const route = options.fade
       ? new FadePageRoute(builder, request, 300)
       : new InstantInFadeOutRoute(builder, request, 0);
+    // refused from the start, not once the page has rendered: no back request can pop it
+    route.addWillPopCallback(() => false);
+    // what the login page covers stays covered until the login
+    route.guard = true;
+    return route;
   }
 
   static _urlForLoginType(type: LoginType): string {

@@ -386,6 +386,18 @@ describe('the route tables', () => {
     expect(() => nav.makeRoute({ name: '/profile/edit', arguments: 'x' })).toThrow(TypeError);
   });
 
+  it.each(['/login/pin', '/login/face'])(
+    '%s refuses back and guards what it covers before its page is ever built',
+    async (name) => {
+      const route = new MainNavigation().makeRoute({
+        name,
+        arguments: new LoginOptions(true, false, false),
+      })!;
+      await expect(route.willPop()).resolves.toBe('doNotPop');
+      expect(route.guard).toBe(true);
+    },
+  );
+
   it('prints the login options without the fade flag', () => {
     expect(String(new LoginOptions(true, false, false))).toBe(
       '_LoginOptions(isTimeout: true, loginImmediately: false)',
