@@ -54,3 +54,11 @@ export const charitySiteUrl = setting('CHARITY_SITE_URL', `https://charity.${web
 
 /** The app's version text, shown in the about dialog. */
 export const appVersion = setting('APP_VERSION', '0.1.0');
+
+/**
+ * The document-classification service's https base URL (no trailing "/") and
+ * its account. The defaults are the local stand-in's throwaway account.
+ */
+export const assureIdBaseUrl = setting('ASSUREID_BASE_URL', 'https://127.0.0.1:8443');
+export const assureIdUser = setting('ASSUREID_USER', 'standin-classify@example.com');
+export const assureIdPassword = setting('ASSUREID_PASSWORD', 'Thr0wawayStandIn');

@@ -1,0 +1,88 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setLogSink } from '../../base';
+import { enableCaptureFake } from '../../platform/acuant-channel';
+import { ChannelError } from '../../platform/channel-error';
+import { Acuant, CardSide, cardSideIndex, cardSideText, IdCaptureResult } from './acuant';
+
+const jpegStart = [0xff, 0xd8, 0xff];
+let lines: string[] = [];
+
+beforeEach(() => {
+  lines = [];
+  setLogSink((line) => lines.push(line));
+});
+afterEach(async () => {
+  setLogSink(null);
+  await enableCaptureFake(null);
+});
+
+describe('the capture channel in a browser', () => {
+  it('has no camera unless a test switches the fake on', async () => {
+    await expect(Acuant.init()).rejects.toBeInstanceOf(ChannelError);
+    await expect(Acuant.captureId()).rejects.toMatchObject({ code: 'UNAVAILABLE' });
+    await expect(Acuant.captureFace()).rejects.toMatchObject({ code: 'UNAVAILABLE' });
+  });
+
+  it('answers from the fixture JPEGs, decoded from Base64, with the scripted barcode', async () => {
+    await enableCaptureFake({
+      id: [
+        { outcome: 'image', image: 'back', code: '@ANSI 636000' },
+        { outcome: 'image', image: 'front' },
+      ],
+    });
+    await Acuant.init();
+    const back = await Acuant.captureId();
+    expect([...back.image!.subarray(0, 3)]).toEqual(jpegStart);
+    expect(back.code).toBe('@ANSI 636000');
+    const front = await Acuant.captureId();
+    expect(front.code).toBeNull();
+    expect(front.image).not.toEqual(back.image);
+    expect([...(await Acuant.captureFace()).image!.subarray(0, 3)]).toEqual(jpegStart);
+    expect(lines).toEqual([
+      'Calling init',
+      'Finsiehd calling init',
+      'Calling startIdCapture',
+      'Calling startIdCapture',
+    ]);
+  });
+
+  it('reports a cancel as code "CANCELLED", other errors with their code, no image as empty', async () => {
+    await enableCaptureFake({
+      id: [{ outcome: 'cancel' }, { outcome: 'noImage' }],
+      face: [{ outcome: 'cancel' }, { outcome: 'error', code: 'CAMERA', message: 'No camera permission' }],
+    });
+    await expect(Acuant.captureId()).rejects.toMatchObject({ code: 'CANCELLED' });
+    expect(await Acuant.captureId()).toEqual(new IdCaptureResult(null, null));
+    await expect(Acuant.captureFace()).rejects.toMatchObject({ code: 'CANCELLED' });
+    await expect(Acuant.captureFace()).rejects.toThrow('No camera permission');
+  });
+
+  it.each([
+    ['a "dpi" of 300.5', { image: 'AAAA', dpi: 300.5 }],
+    ['a "glareGrade" as text', { image: 'AAAA', glareGrade: '9' }],
+    ['an "aspectRatio" as text', { image: 'AAAA', aspectRatio: '1.5' }],
+    ['a "code" that is a number', { image: 'AAAA', code: 5 }],
+    ['an "image" that is a number', { image: 5 }],
+    ['an "image" that is a list', { image: [1, 2] }],
+  ])('fails a card capture with a type error for %s', async (_what, answer) => {
+    await enableCaptureFake({ id: [{ outcome: 'answer', answer }] });
+    await expect(Acuant.captureId()).rejects.toBeInstanceOf(TypeError);
+  });
+
+  it('takes an image without quality values or code, and fails an answer that is no map', async () => {
+    await enableCaptureFake({
+      id: [{ outcome: 'answer', answer: { image: 'AQID' } }],
+      face: [{ outcome: 'answer', answer: null as never }],
+    });
+    expect(await Acuant.captureId()).toEqual(new IdCaptureResult(Uint8Array.of(1, 2, 3), null));
+    await expect(Acuant.captureFace()).rejects.toBeInstanceOf(TypeError);
+  });
+});
+
+it('names and numbers the card sides', () => {
+  expect([cardSideText(CardSide.front), cardSideText(CardSide.back)]).toEqual([
+    'CardSide.front',
+    'CardSide.back',
+  ]);
+  expect([cardSideIndex(CardSide.front), cardSideIndex(CardSide.back)]).toEqual([0, 1]);
+});

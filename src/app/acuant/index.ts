@@ -1,0 +1,18 @@
+// Document and face capture, and the document-classification client.
+export {
+  Acuant,
+  CardSide,
+  cardSideIndex,
+  cardSideText,
+  FacialCaptureResult,
+  IdCaptureResult,
+} from './acuant';
+export {
+  AssureIdConnectCredentials,
+  AssureIdConnectDocument,
+  AssureIdError,
+  buildCredentials,
+  Classification,
+  ClassificationType,
+  SupportedImage,
+} from './assure-id-connect';
