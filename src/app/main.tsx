@@ -18,7 +18,8 @@ import { ErrorBoundary, NavoApp } from './navo-app';
 import { FirebaseTokenHandler } from './notifications/firebase-token-handler';
 import { NotificationHandler } from './notifications/notification-handler';
 import { ProfileNavigation } from './pages/navigation/feature-navigation';
-import { PendingPage } from './pages/navigation/navigation';
+import { AskForName } from './pages/app/charity/ask-for-name';
+import { EmailSelect } from './pages/app/home/impl/approval/email-select';
 import { reportUncaught, setUncaughtHandler } from './uncaught-errors';
 
 /** The tap handler of the first initialisation of local notifications. */
@@ -44,10 +45,10 @@ export function initializeLocalNotifications(): Promise<void> {
   );
 }
 
-/** The dialogs of request approval, until their pages are built. */
+/** The dialogs of request approval. */
 const requestViews: RequestViews = {
-  emailSelect: () => <PendingPage name="EmailSelect" />,
-  askForName: () => <PendingPage name="AskForName" />,
+  emailSelect: () => <EmailSelect />,
+  askForName: () => <AskForName />,
   openEdit: (context, flag) => ProfileNavigation.openEdit(context, flag),
 };
 

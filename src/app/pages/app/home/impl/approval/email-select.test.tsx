@@ -1,0 +1,167 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLogSink } from '../../../../../../base/util/log';
+import { Email, Profile } from '../../../../../../core-api';
+import { ManualFrameClock, setFrameClock } from '../../../../../../toolkit/animation/frame-clock';
+import { ModelProvider } from '../../../../../../toolkit/model/model-provider';
+import type { NavigatorState } from '../../../../../../toolkit/navigator/navigator-state';
+import type { EmailSelectResponse } from '../../../../../models/email-select-response';
+import { EmailSelectResponseType } from '../../../../../models/email-select-response';
+import { UserModel } from '../../../../../models/user-model';
+import type { KeyManager } from '../../../../../security/key-manager';
+import { registerTestServices } from '../../../../../testing/test-keys';
+import { KitHarness, makeTestHost } from '../../../../../shared/kit-test-support';
+import { CloseDialog } from '../../../../impl/dialogs';
+import { AskForName } from '../../../charity/ask-for-name';
+import { describeResponse, EmailSelect } from './email-select';
+
+await registerTestServices();
+
+let clock: ManualFrameClock;
+let lines: string[];
+
+beforeEach(() => {
+  clock = new ManualFrameClock();
+  setFrameClock(clock);
+  lines = [];
+  setLogSink((line) => lines.push(line));
+});
+
+afterEach(() => {
+  cleanup();
+  setFrameClock(null);
+  setLogSink(null);
+  vi.restoreAllMocks();
+});
+
+function profileWith(list: () => Promise<Map<string, Email>>) {
+  return vi.spyOn(Profile, 'instance').mockResolvedValue({
+    emails: () => Promise.resolve({ list }),
+  } as unknown as Profile);
+}
+
+/** Opens the content in a dismissible dialog; the promise of its result. */
+async function open(content: () => React.ReactNode): Promise<{ result: Promise<unknown> }> {
+  const user = new UserModel();
+  user.keyManager = { userKeys: {} } as unknown as KeyManager;
+  const ref: { current: NavigatorState | null } = { current: null };
+  render(
+    <ModelProvider models={[user]}>
+      <KitHarness host={makeTestHost()} pages={{ '/': () => <div /> }} initialRoute="/" stateRef={ref} />
+    </ModelProvider>,
+  );
+  const navigator = ref.current;
+  if (!navigator) throw new Error('no navigator');
+  let result: Promise<unknown> = Promise.resolve();
+  await act(async () => {
+    const context = { models: null, navigators: { navigator, parent: null }, route: null };
+    result = CloseDialog.show(content(), context, { useRootNavigator: false });
+    clock.advance(200);
+    await Promise.resolve();
+  });
+  await act(async () => {
+    await Promise.resolve();
+  });
+  return { result };
+}
+
+/** The dialog's result, with frames run until it is there. */
+async function settled(result: Promise<unknown>): Promise<unknown> {
+  let done = false;
+  let value: unknown;
+  void result.then((v) => {
+    done = true;
+    value = v;
+  });
+  for (let i = 0; i < 50 && !done; i++) {
+    await act(async () => {
+      clock.advance(16);
+      await Promise.resolve();
+    });
+  }
+  if (!done) throw new Error('the dialog did not close');
+  return value;
+}
+
+const two = () =>
+  Promise.resolve(
+    new Map([
+      ['id-one', new Email('one@example.org')],
+      ['id-two', new Email('two@example.org')],
+    ]),
+  );
+
+describe('EmailSelect', () => {
+  it('lists the addresses and "Add new"; choosing the second ticks the box and sends it', async () => {
+    profileWith(two);
+    const { result } = await open(() => <EmailSelect />);
+    const select = screen.getByRole<HTMLSelectElement>('combobox', { name: 'E-mail address' });
+    expect([...select.options].filter((o) => !o.hidden).map((o) => o.textContent)).toEqual([
+      'one@example.org',
+      'two@example.org',
+      '⊕ Add new',
+    ]);
+    expect(screen.getByRole('checkbox')).not.toBeChecked();
+    fireEvent.change(select, { target: { value: 'id-two' } });
+    expect(screen.getByRole('checkbox')).toBeChecked();
+    fireEvent.click(screen.getByRole('button', { name: 'Accept' }));
+    const response = (await settled(result)) as EmailSelectResponse;
+    expect(response.type).toBe(EmailSelectResponseType.done);
+    expect(response.data?.encode()).toBe('{"email":"two@example.org"}');
+    expect(lines).toContain('Accept pressed: true two@example.org');
+  });
+
+  it.each([
+    ['no addresses', () => Promise.resolve(new Map<string, Email>()), false],
+    ['an address chosen, then the box unticked', two, true],
+    ['addresses that cannot be loaded', () => Promise.reject(new Error('offline')), false],
+  ])('%s: Accept answers done with {}', async (_name, list, chooseThenUntick) => {
+    profileWith(list);
+    const { result } = await open(() => <EmailSelect />);
+    const box = screen.getByRole('checkbox');
+    // the unticked box does nothing
+    fireEvent.click(box);
+    expect(box).not.toBeChecked();
+    if (chooseThenUntick) {
+      fireEvent.change(screen.getByRole('combobox'), { target: { value: 'id-one' } });
+      fireEvent.click(box);
+      expect(box).not.toBeChecked();
+      expect(screen.getByRole<HTMLSelectElement>('combobox').value).toBe('');
+    }
+    fireEvent.click(screen.getByRole('button', { name: 'Accept' }));
+    const response = (await settled(result)) as EmailSelectResponse;
+    expect(describeResponse(response)).toBe(
+      'EmailSelectResponse(type: EmailSelectResponseType.done, data: {})',
+    );
+  });
+
+  it('"Add new" keeps the selection and closes with edit after the frame; Cancel closes with cancel', async () => {
+    profileWith(two);
+    const { result } = await open(() => <EmailSelect />);
+    const select = screen.getByRole<HTMLSelectElement>('combobox');
+    fireEvent.change(select, { target: { value: 'ADDNEW' } });
+    expect(select.value).toBe('');
+    await act(async () => {
+      clock.advance(16);
+      await Promise.resolve();
+    });
+    expect(((await settled(result)) as EmailSelectResponse).type).toBe(EmailSelectResponseType.edit);
+
+    cleanup();
+    const { result: again } = await open(() => <EmailSelect />);
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(describeResponse((await settled(again)) as EmailSelectResponse)).toBe(
+      'EmailSelectResponse(type: EmailSelectResponseType.cancel, data: null)',
+    );
+  });
+});
+
+describe('AskForName', () => {
+  it('shows its texts; OPEN PROFILE closes it with true', async () => {
+    const { result } = await open(() => <AskForName />);
+    expect(screen.getByRole('heading', { name: 'Information Needed' })).toBeInTheDocument();
+    expect(screen.getByText('Your full name is required to proceed.')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'OPEN PROFILE' }));
+    expect(await settled(result)).toBe(true);
+  });
+});
