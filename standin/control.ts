@@ -230,6 +230,13 @@ function route(
         },
       };
     }
+    if (method === 'GET' && third === 'recovery' && parts.length === 3) {
+      // read only: nothing is handed out or expired
+      const entries = [...state.recovery.values()]
+        .filter((e) => e.userId === user.id)
+        .map((e) => ({ id: e.id, pubkey: b64u(e.publicKey), data: e.data, expired: e.expired }));
+      return { status: 200, body: { entries } };
+    }
     if (method === 'POST' && third === 'permissions' && parts.length === 3) {
       const grant = optional(body, 'grant', isTexts, 'a list of texts') ?? [];
       const revoke = optional(body, 'revoke', isTexts, 'a list of texts') ?? [];

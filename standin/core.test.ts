@@ -1,5 +1,6 @@
 import sodium from 'libsodium-wrappers-sumo';
 import { beforeAll, describe, expect, it } from 'vitest';
+import type { JsonObject } from './encoding';
 import {
   b64,
   call,
@@ -309,6 +310,10 @@ describe('access recovery', () => {
     }));
     const save = await call('POST', 'accessrecovery/save', single(a.user, { items }));
     expect(save.status).toBe(200);
+    const listed = async () =>
+      (await control<{ entries: JsonObject[] }>('GET', `users/${a.userId}/recovery`)).body.entries;
+    const mine = (entries: JsonObject[]) => entries.filter((e) => e.id === one.id || e.id === two.id);
+    expect(mine(await listed())).toEqual(items.map((item) => ({ ...item, expired: false })));
     expect(
       (await call('POST', 'accessrecovery/save', single(a.user, { items: [items[0]] }))).payload.error,
     ).toBe('exists');
@@ -319,6 +324,10 @@ describe('access recovery', () => {
       sodium.crypto_box_seal_open(unb64(String(got.payload.data)), one.box.publicKey, one.box.privateKey),
     ).toEqual(secret);
     expect((await retrieve(client, one)).payload.error).toBe('not_found');
+    expect(mine(await listed()).map((e) => [e.id, e.expired])).toEqual([
+      [one.id, true],
+      [two.id, false],
+    ]);
     expect((await retrieve(client, one, 'accessrecovery/delete')).status).toBe(200);
     const after = await retrieve(client, one, 'accessrecovery/delete');
     expect([after.status, after.payload.error]).toEqual([401, 'unknown_signer']);

@@ -9,6 +9,11 @@
  * Mount one `<ToastHost />` above the pages (the app shell does). A new
  * toast replaces the one on show. Toasts fade in and out, take no touches
  * and are announced politely to assistive technology.
+ *
+ * Snack bars are shown by the same host, along the bottom edge:
+ *
+ *   removeCurrentSnackBar();
+ *   showSnackBar('wrong');                                 // 4 s
  */
 import { useEffect, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
 import { AnimationController } from '../animation/animation-controller';
@@ -64,19 +69,71 @@ export function showToast(message: string, options?: ToastOptions): Toast {
   return toasts.show(message, options);
 }
 
+export interface SnackBar {
+  readonly id: number;
+  readonly message: string;
+  readonly duration: number;
+}
+
+export class SnackBarQueue extends ObservableModel {
+  private nextId = 1;
+  current: SnackBar | null = null;
+
+  /** Shows the bar in place of the one on show. */
+  show(message: string, { seconds = 4 }: { seconds?: number } = {}): SnackBar {
+    const bar: SnackBar = { id: this.nextId++, message, duration: seconds * 1000 };
+    this.current = bar;
+    this.notifyListeners();
+    return bar;
+  }
+
+  /** Takes the bar off, if it is still the one on show. */
+  dismiss(bar: SnackBar): void {
+    if (this.current !== bar) return;
+    this.removeCurrent();
+  }
+
+  removeCurrent(): void {
+    if (this.current === null) return;
+    this.current = null;
+    this.notifyListeners();
+  }
+}
+
+export const snackBars = new SnackBarQueue();
+
+export function showSnackBar(message: string, options?: { seconds?: number }): SnackBar {
+  return snackBars.show(message, options);
+}
+
+export function removeCurrentSnackBar(): void {
+  snackBars.removeCurrent();
+}
+
 const placement: Record<ToastGravity, React.CSSProperties> = {
   top: { top: '12%' },
   center: { top: '50%', transform: 'translateY(-50%)' },
   bottom: { bottom: '12%' },
 };
 
-export function ToastHost({ queue = toasts }: { queue?: ToastQueue }): ReactNode {
+export function ToastHost({
+  queue = toasts,
+  snackQueue = snackBars,
+}: {
+  queue?: ToastQueue;
+  snackQueue?: SnackBarQueue;
+}): ReactNode {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     queue.addListener(redraw);
-    return () => queue.removeListener(redraw);
-  }, [queue]);
+    snackQueue.addListener(redraw);
+    return () => {
+      queue.removeListener(redraw);
+      snackQueue.removeListener(redraw);
+    };
+  }, [queue, snackQueue]);
   const toast = queue.current;
+  const bar = snackQueue.current;
   return (
     <div
       role="status"
@@ -85,6 +142,7 @@ export function ToastHost({ queue = toasts }: { queue?: ToastQueue }): ReactNode
       style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
     >
       {toast && <ToastView key={toast.id} toast={toast} queue={queue} />}
+      {bar && <SnackBarView key={bar.id} bar={bar} queue={snackQueue} />}
     </div>
   );
 }
@@ -132,6 +190,46 @@ function ToastView({ toast, queue }: { toast: Toast; queue: ToastQueue }): React
         }}
       >
         {toast.message}
+      </div>
+    </div>
+  );
+}
+
+const snackSlide = 250;
+
+function SnackBarView({ bar, queue }: { bar: SnackBar; queue: SnackBarQueue }): ReactNode {
+  const element = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const slide = new AnimationController({ duration: snackSlide });
+    const apply = () => {
+      if (element.current) element.current.style.transform = `translateY(${(1 - slide.value) * 100}%)`;
+    };
+    apply();
+    slide.listen(apply);
+    const timer = setTimeout(() => {
+      void slide.reverse().then((done) => done && queue.dismiss(bar));
+    }, bar.duration);
+    void slide.forward();
+    return () => {
+      clearTimeout(timer);
+      slide.dispose();
+    };
+  }, [bar, queue]);
+  return (
+    <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' }}>
+      <div
+        ref={element}
+        data-snack-bar=""
+        style={{
+          padding: '14px 24px',
+          paddingBottom: 'calc(14px + env(safe-area-inset-bottom, 0px))',
+          background: '#323232',
+          color: '#fff',
+          fontSize: 14,
+          transform: 'translateY(100%)',
+        }}
+      >
+        {bar.message}
       </div>
     </div>
   );

@@ -1,7 +1,6 @@
 // The pages of the access recovery at start-up, but for the scanner page.
 import { useRef, useState, type ReactNode } from 'react';
 import { AccessRecoveryDelete } from '../../../../core-api';
-import { navigatorOf } from '../../../../toolkit/navigator/navigator-view';
 import { useScreenContext } from '../../../../toolkit/screen-context';
 import { PreferenceModel } from '../../../models/preference-model';
 import { UserModel } from '../../../models/user-model';
@@ -13,7 +12,8 @@ import { NavoBackgroundStyle, NavoPage } from '../../../shared/navo-page';
 import { NavoColors } from '../../../shared/palette';
 import { fontRoboto, textStyle } from '../../../shared/text-styles';
 import { reportUncaught } from '../../../uncaught-errors';
-import { GreyBackButton, GreyButton, TealButton, YellowButton } from '../../impl/buttons';
+import { GreyBackButton, TealButton, YellowButton } from '../../impl/buttons';
+import { ConfirmDialog } from '../../impl/confirm-dialog';
 import { ModalDialog } from '../../impl/dialogs';
 import { showUnknownErrorToast } from '../../impl/error-toast';
 import { TextBody } from '../../impl/text-body';
@@ -81,21 +81,6 @@ export function Explain() {
         />
       }
     />
-  );
-}
-
-/** A confirmation dialog: centred texts, CONFIRM above CANCEL. */
-export function ConfirmDialog({ title, subtitle, body }: { title: string; subtitle: string; body: string }) {
-  const context = useScreenContext();
-  const close = (answer: boolean) => navigatorOf(context).pop(answer);
-  return (
-    <div style={{ padding: 20, display: 'flex', flexDirection: 'column' }}>
-      <TextBody title={title} subtitle={subtitle} body={body} center />
-      <div style={{ marginTop: 22.5, display: 'flex', flexDirection: 'column' }}>
-        <TealButton label="CONFIRM" onPressed={() => close(true)} />
-        <GreyButton label="CANCEL" onPressed={() => close(false)} />
-      </div>
-    </div>
   );
 }
 

@@ -1,69 +1,16 @@
 // The scan of a recovery code's QR code, or the code typed in and confirmed.
 import { useEffect, useRef, useState } from 'react';
-import { log } from '../../../../base/util/log';
 import { useScreenContext } from '../../../../toolkit/screen-context';
-import { qrScanner, type QrScanSession } from '../../../../platform/qr-scanner';
-import { SvgIcon, SvgIcons } from '../../../graphics/svg-icon';
 import { TwoButtons, Unfocus } from '../../../shared/layout';
 import { css, NavoColors } from '../../../shared/palette';
 import { fontRoboto, textStyle } from '../../../shared/text-styles';
 import { reportUncaught } from '../../../uncaught-errors';
 import { GreyBackButton, TealButton } from '../../impl/buttons';
+import { ConfirmDialog } from '../../impl/confirm-dialog';
 import { ModalDialog } from '../../impl/dialogs';
+import { QrScannerView } from '../../impl/qr-scanner-view';
 import { AccessRecoveryNavigation } from '../../navigation/access-recovery-navigation';
-import { ConfirmDialog, RecoveryPage } from './recovery-pages';
-
-/** A square live QR scanner; a dark square with the camera icon until the camera shows. */
-export function QrScannerView({ active, onCode }: { active: boolean; onCode: (text: string) => void }) {
-  const host = useRef<HTMLDivElement>(null);
-  const latest = useRef(onCode);
-  latest.current = onCode;
-  const [showing, setShowing] = useState(false);
-  useEffect(() => {
-    const element = host.current;
-    if (!active || !element) return;
-    let session: QrScanSession | null = null;
-    let live = true;
-    qrScanner()
-      .start(element, (text) => latest.current(text))
-      .then(
-        (started) => {
-          if (live) {
-            session = started;
-            setShowing(true);
-          } else started.stop();
-        },
-        (error: unknown) => log('The camera did not start: ', String(error)),
-      );
-    return () => {
-      live = false;
-      session?.stop();
-      setShowing(false);
-    };
-  }, [active]);
-  return (
-    <div
-      aria-label="QR code scanner"
-      role="img"
-      style={{ position: 'relative', width: '100%', aspectRatio: '1 / 1', background: css(0xff1d1d1d) }}
-    >
-      <div ref={host} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }} />
-      {!showing && (
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <SvgIcon icon={SvgIcons.camera} width={76} height={56} />
-        </div>
-      )}
-    </div>
-  );
-}
+import { RecoveryPage } from './recovery-pages';
 
 export function ScanOrEnter() {
   const context = useScreenContext();
