@@ -10,7 +10,7 @@ const testOnlyModules: readonly RegExp[] = [
   /\/src\/app\/testing\//,
   /\/src\/app\/dev\//,
   /\/src\/core-api\/testing\//,
-  /\/src\/platform\/biometric-channel\/fake\.ts$/,
+  /\/src\/platform\/[^/]+\/fake\.ts$/,
   /\/standin\//,
   /\/e2e\//,
   /\.test\.tsx?$/,
@@ -22,6 +22,7 @@ const testOnlyTexts: readonly [RegExp, string][] = [
   [/__navoDeliverLink\b/, 'the deep-link hook'],
   [/__navoCrashReporter\b/, 'the crash-reporter hook'],
   [/__navoBiometricFake\b/, 'the biometric fake'],
+  [/__navo(?:RecordPrinting|Printer|RecordFileShares|FileShare)\b/, 'a printing or sharing fake'],
   // the database engine has "/dev/" paths of its own; these are the previews'
   [/["'`]\/dev\/(?:pads|gallery|pwhash|toolkit|storage)\b/, 'a development preview address'],
 ];
