@@ -23,7 +23,6 @@ export class FocusNode {
   private readonly listeners = new Set<FocusListener>();
   private element: HTMLElement | null = null;
   private focused = false;
-  private disposed = false;
   private heldBlur: { timer: ReturnType<typeof setTimeout> } | null = null;
 
   get hasFocus(): boolean {
@@ -35,7 +34,7 @@ export class FocusNode {
   }
 
   addListener(listener: FocusListener): void {
-    if (!this.disposed) this.listeners.add(listener);
+    this.listeners.add(listener);
   }
 
   removeListener(listener: FocusListener): void {
@@ -52,7 +51,7 @@ export class FocusNode {
       nodeOfElement.delete(this.element);
     }
     this.element = element;
-    if (!element || this.disposed) return;
+    if (!element) return;
     element.addEventListener('focus', this.onFocus);
     element.addEventListener('blur', this.onBlur);
     element.setAttribute(focusNodeAttribute, '');
@@ -68,10 +67,9 @@ export class FocusNode {
     if (this.element && this.element === this.element.ownerDocument.activeElement) this.element.blur();
   }
 
-  /** Stops listening; the node reports nothing any more. */
+  /** Unbinds the node and drops its listeners. */
   dispose(): void {
     this.attach(null);
-    this.disposed = true;
     this.listeners.clear();
     if (this.heldBlur) clearTimeout(this.heldBlur.timer);
     this.heldBlur = null;
@@ -79,7 +77,7 @@ export class FocusNode {
 
   /** Applies a focus change and tells the listeners when it is one. */
   set(hasFocus: boolean): void {
-    if (this.disposed || this.focused === hasFocus) return;
+    if (this.focused === hasFocus) return;
     this.focused = hasFocus;
     for (const listener of [...this.listeners]) if (this.listeners.has(listener)) listener();
   }
