@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 import layers from './tools/eslint/layers.js';
+import routeTables from './tools/eslint/route-tables.js';
 
 export default tseslint.config(
   {
@@ -23,9 +24,10 @@ export default tseslint.config(
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
       globals: { ...globals.browser, ...globals.node },
     },
-    plugins: { local: layers },
+    plugins: { local: { rules: { ...layers.rules, ...routeTables.rules } } },
     rules: {
       'local/layers': 'error',
+      'local/route-tables': 'error',
       'no-console': 'error',
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],

@@ -7,6 +7,7 @@ import { setConnectivity, type ConnectivityResult } from '../platform/connectivi
 import { MemoryPreferenceBackend } from '../platform/preferences/preference-backend';
 import { PreferenceStore } from '../platform/preferences/preference-store';
 import { MainWidget } from './main-widget';
+import { MainRoutes } from './pages/navigation/routes/main-routes';
 import { PreferenceModel } from './models/preference-model';
 import { UserModel } from './models/user-model';
 import type { FirebaseTokenHandler } from './notifications/firebase-token-handler';
@@ -40,7 +41,11 @@ async function mount() {
   await act(async () => {
     render(
       <ModelProvider models={[preferences, new UserModel()]}>
-        <MainWidget notificationHandler={handler} firebaseTokenHandler={tokens} />
+        <MainWidget
+          notificationHandler={handler}
+          firebaseTokenHandler={tokens}
+          routes={() => new MainRoutes()}
+        />
       </ModelProvider>,
     );
     await Promise.resolve();

@@ -29,7 +29,6 @@ import type { NotificationHandler } from './notifications/notification-handler';
 import { AppLockoutHandler } from './pages/app-lockout-handler';
 import { ConnectivityShower } from './pages/connectivity-shower';
 import { initialRouteName } from './pages/navigation/initial-route';
-import { MainNavigation } from './pages/navigation/main-navigation';
 import { NotificationShower } from './pages/notification-shower';
 import { PageObserver } from './pages/page-observer';
 import { createAppKitHost } from './shared/app-kit-host';
@@ -53,14 +52,16 @@ export class MainWidgetState extends ObservableModel {
   /** Made once, so that a running background flight is never orphaned by a rebuild. */
   readonly bgHeroController = new BgHeroController();
   /** The route table of the latest build. */
-  routeTable = new MainNavigation();
+  routeTable: RouteTable;
   readonly root: LayerEntry;
 
   constructor(
     readonly notificationHandler: NotificationHandler,
     readonly firebaseTokenHandler: FirebaseTokenHandler,
+    routeTable: RouteTable,
   ) {
     super();
+    this.routeTable = routeTable;
     this.pageObserver = new PageObserver(firebaseTokenHandler);
     const observers = [this.bgHeroController, this.pageObserver, this.routeObserver];
     const generate = (settings: RouteSettings): Route | null => this.routeTable.makeRoute(settings);
@@ -85,16 +86,27 @@ export class MainWidgetState extends ObservableModel {
   }
 }
 
+/** The root route table; the shell hands it in, so that pages may look this screen up. */
+export interface RouteTable {
+  makeRoute(settings: RouteSettings): Route | null;
+}
+
 export interface MainWidgetProps {
   notificationHandler: NotificationHandler;
   firebaseTokenHandler: FirebaseTokenHandler;
+  /** Makes the route table, once per build. */
+  routes: () => RouteTable;
 }
 
-export function MainWidget({ notificationHandler, firebaseTokenHandler }: MainWidgetProps): ReactNode {
-  const [state] = useState(() => new MainWidgetState(notificationHandler, firebaseTokenHandler));
+export function MainWidget({
+  notificationHandler,
+  firebaseTokenHandler,
+  routes,
+}: MainWidgetProps): ReactNode {
+  const [state] = useState(() => new MainWidgetState(notificationHandler, firebaseTokenHandler, routes()));
 
   log('Window defaultRouteName: ', defaultRouteName);
-  state.routeTable = new MainNavigation();
+  state.routeTable = routes();
 
   useEffect(() => {
     const shower = state.connectivityShower;

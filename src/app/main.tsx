@@ -10,6 +10,7 @@ import { initializePlatformApp } from '../platform/platform-app';
 import { ErrorReporter } from './error-reporter';
 import { initialize } from './initialize';
 import { MainWidget } from './main-widget';
+import { MainRoutes } from './pages/navigation/routes/main-routes';
 import { OpenModel } from './models/open-model';
 import { RequestModel } from './models/request-model';
 import type { RequestViews } from './models/request-views';
@@ -17,7 +18,7 @@ import { UserModel } from './models/user-model';
 import { ErrorBoundary, NavoApp } from './navo-app';
 import { FirebaseTokenHandler } from './notifications/firebase-token-handler';
 import { NotificationHandler } from './notifications/notification-handler';
-import { ProfileNavigation } from './pages/navigation/feature-navigation';
+import { ProfileNavigation } from './pages/navigation/profile-navigation';
 import { AskForName } from './pages/app/charity/ask-for-name';
 import { EmailSelect } from './pages/app/home/impl/approval/email-select';
 import { reportUncaught, setUncaughtHandler } from './uncaught-errors';
@@ -108,7 +109,11 @@ async function start(render: (node: ReactNode) => void): Promise<void> {
       <NavoApp
         builder={() => (
           <ModelProvider models={models}>
-            <MainWidget notificationHandler={notificationHandler} firebaseTokenHandler={tokenHandler} />
+            <MainWidget
+              notificationHandler={notificationHandler}
+              firebaseTokenHandler={tokenHandler}
+              routes={() => new MainRoutes()}
+            />
           </ModelProvider>
         )}
       />

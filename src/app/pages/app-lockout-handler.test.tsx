@@ -8,7 +8,7 @@ import { PreferenceModel } from '../models/preference-model';
 import { UserModel } from '../models/user-model';
 import type { KeyManager } from '../security/key-manager';
 import { LockoutState } from './app-lockout-handler';
-import { MainNavigation } from './navigation/main-navigation';
+import { MainRoutes } from './navigation/routes/main-routes';
 
 let lines: string[] = [];
 beforeEach(() => {
@@ -28,7 +28,7 @@ async function setUp() {
   backend.entries.set('LOGIN_TYPE', JSON.stringify('pin'));
   const preferences = new PreferenceModel(await PreferenceStore.open(backend));
   const user = new UserModel();
-  const navigator = new NavigatorState({ onGenerateRoute: new MainNavigation().makeRoute });
+  const navigator = new NavigatorState({ onGenerateRoute: new MainRoutes().makeRoute });
   void navigator.pushNamed('/home');
   const context: ScreenContext = {
     models: { parent: null, models: [preferences, user] },

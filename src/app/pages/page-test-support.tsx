@@ -17,7 +17,7 @@ import { makeTestHost } from '../shared/kit-test-support';
 import type { NavoKitHost } from '../shared/kit-host';
 import { NavoKitHostProvider } from '../shared/kit-host';
 import { setUncaughtHandler } from '../uncaught-errors';
-import { MainNavigation } from './navigation/main-navigation';
+import { MainRoutes } from './navigation/routes/main-routes';
 
 /** The text of one of the app's bundled assets, as the app serves it (read at once, for fake timers). */
 export function readAsset(asset: string): Promise<string> {
@@ -66,7 +66,7 @@ export async function mountApp(
   const clock = new ManualFrameClock();
   setFrameClock(clock);
   const ref: { current: NavigatorState | null } = { current: null };
-  const table = new MainNavigation();
+  const table = new MainRoutes();
   render(
     <ModelProvider models={[preferences, user]}>
       <NavoKitHostProvider host={host}>

@@ -9,7 +9,7 @@ import { maybePopFrom } from '../../shared/navigation-access';
 import { css, NavoColors } from '../../shared/palette';
 import { StatusBarStyle } from '../../shared/status-bar';
 import { SuperSafeArea } from '../../shared/layout';
-import { TestingNavigation } from '../navigation/feature-navigation';
+import { TestingNavigation } from '../navigation/testing-navigation';
 import { AlmostClearButton } from './buttons';
 
 function BottomCentre({ children }: { children: ReactNode }) {

@@ -10,10 +10,11 @@ import { PreferenceStore } from '../../../platform/preferences/preference-store'
 import { PreferenceModel } from '../../models/preference-model';
 import type { FirebaseTokenHandler } from '../../notifications/firebase-token-handler';
 import { PageObserver } from '../page-observer';
-import { AccessRecoveryNavigation } from './access-recovery-navigation';
+import { _AccessRecoveryRegistrationNavigator } from './access-recovery-navigation';
 import { LoginNavigation } from './login-navigation';
 import { MainNavigation } from './main-navigation';
-import { RegistrationNavigation } from './registration-navigation';
+import { _RegistrationNavigatorImpl } from './registration-navigation';
+import { MainRoutes } from './routes/main-routes';
 
 afterEach(() => {
   simulateOperatingSystem(null);
@@ -28,7 +29,7 @@ async function setUp(stored: Record<string, string | boolean> = {}) {
   const checkToken = vi.fn(() => Promise.resolve());
   const observer = new PageObserver({ checkToken } as unknown as FirebaseTokenHandler);
   const navigator = new NavigatorState({
-    onGenerateRoute: new MainNavigation().makeRoute,
+    onGenerateRoute: new MainRoutes().makeRoute,
     observers: [observer],
   });
   const context: ScreenContext = {
@@ -93,15 +94,13 @@ describe('navigation operations', () => {
       simulateOperatingSystem(os);
       const first = await setUp({ ASKED_NOTIFICATION_PERMISSION: asked });
       void first.navigator.pushNamed('/unregistered/registration/pin');
-      void new RegistrationNavigation().navigator.goToNotificationPermissionAndRemoveAllPrevious(
-        first.context,
-      );
+      void new _RegistrationNavigatorImpl().goToNotificationPermissionAndRemoveAllPrevious(first.context);
       await Promise.resolve();
       // the first flow's notification route is built without a name on iOS
       expect(first.names()).toEqual([firstFlow.endsWith('notificationpermission') ? '(none)' : firstFlow]);
       const again = await setUp({ ASKED_NOTIFICATION_PERMISSION: asked });
       void again.navigator.pushNamed('/accessrecovery/pin');
-      void new AccessRecoveryNavigation().navigator.goToNotificationPermissionAndRemoveAllPrevious(
+      void new _AccessRecoveryRegistrationNavigator().goToNotificationPermissionAndRemoveAllPrevious(
         again.context,
       );
       expect(again.names()).toEqual([recoveryFlow]);
@@ -111,8 +110,8 @@ describe('navigation operations', () => {
   it('the two navigators confirm a PIN in their own section', async () => {
     const { navigator, context, names } = await setUp();
     void navigator.pushNamed('/unregistered/registration/pin');
-    void new RegistrationNavigation().navigator.goToPinConfirm(context, ['1', '2', '3', '4', '5', '6']);
-    void new AccessRecoveryNavigation().navigator.goToPinConfirm(context, ['1']);
+    void new _RegistrationNavigatorImpl().goToPinConfirm(context, ['1', '2', '3', '4', '5', '6']);
+    void new _AccessRecoveryRegistrationNavigator().goToPinConfirm(context, ['1']);
     expect(names()).toEqual([
       '/unregistered/registration/pin',
       '/unregistered/registration/confirmpin',

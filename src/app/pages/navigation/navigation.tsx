@@ -1,5 +1,5 @@
 // The base of every route table, and the plain page that stands in for a
-// page that is not built yet.
+// page that is not built yet. Imports no page: pages may use it.
 import type { ReactNode } from 'react';
 import type { Route, RouteSettings } from '../../../toolkit/navigator/route';
 import { css, NavoColors } from '../../shared/palette';
@@ -17,6 +17,11 @@ export abstract class Navigation {
   }
 
   abstract makeRoute(request: RouteSettings): Route | null;
+}
+
+/** The page name of a route segment in a table of names, or undefined. */
+export function pageOf(table: Record<string, string>, segment: string): string | undefined {
+  return Object.hasOwn(table, segment) ? table[segment] : undefined;
 }
 
 /** For "push removing all": no route beneath stays. */

@@ -1,18 +1,10 @@
-// The unregistered section (introduction, terms) and the registration table
-// beneath it, with the navigator that the registration pages move through.
-import { log } from '../../../base/util/log';
+// The moves of the unregistered section (introduction, terms) and of the
+// registration beneath it, with the navigator that the registration pages
+// move through. Builds no page: the tables are in registration-routes.tsx.
 import { navigatorOf } from '../../../toolkit/navigator/navigator-view';
-import type { Route, RouteSettings } from '../../../toolkit/navigator/route';
 import type { ScreenContext } from '../../../toolkit/screen-context';
 import { isIos } from '../../../platform/device/operating-system';
-import { Navigation, pending, removeAll, renamed } from './navigation';
-import { FadePageRoute, FadeSlidePageRoute, SlidePageRoute } from './page-routes';
-import { Formalities } from '../formalities/formalities';
-import { Introduction } from '../introduction/introduction';
-import { registrationPage } from '../startup/registration/registration-pages';
-import { SetupAccess } from '../startup/registration/setup-access';
-import { ThatsIt } from '../startup/registration/thats-it';
-import { NotificationPermission } from '../startup/registration/notification-permission';
+import { removeAll } from './navigation';
 
 /** Every move of a registration page, so that one page serves both flows. */
 export interface RegistrationNavigator {
@@ -28,60 +20,9 @@ export interface RegistrationNavigator {
   goToDoneAndRemoveAllPrevious(context: ScreenContext): Promise<unknown>;
 }
 
-/** The pages that the registration and the access-recovery tables share, by segment. */
-export const registrationPages: Record<string, string> = {
-  authmethod: 'AuthMethod',
-  scanface: 'ScanFace',
-  scanfinger: 'ScanFinger',
-  easytiger: 'EasyTiger',
-  easytigerface: 'EasyTigerFace',
-  pattern: 'SetPattern',
-  pin: 'SetPin',
-  confirmpattern: 'ConfirmPattern',
-  confirmpin: 'ConfirmPin',
-};
-
-export function pageOf(table: Record<string, string>, segment: string): string | undefined {
-  return Object.hasOwn(table, segment) ? table[segment] : undefined;
-}
-
 const prefix = '/unregistered/registration/';
 
-export class RegistrationNavigation extends Navigation {
-  readonly navigator = new _RegistrationNavigatorImpl();
-
-  makeRoute(request: RouteSettings): Route | null {
-    return this.makeRouteFromSection(request, Navigation.part(request, 3));
-  }
-
-  makeRouteFromSection(request: RouteSettings, segment: string): Route | null {
-    const page =
-      segment === 'letsstart'
-        ? 'SetupAccess'
-        : segment === 'thatsit'
-          ? 'ThatsIt'
-          : segment === 'notificationpermission'
-            ? 'NotificationPermission'
-            : pageOf(registrationPages, segment);
-    if (page === undefined) {
-      const start = `${prefix}letsstart`;
-      log('GOTO: ', start);
-      return this.makeRouteFromSection(renamed(request, start), 'letsstart');
-    }
-    // the notification page is built without the request: it carries no name
-    const settings = segment === 'notificationpermission' ? null : request;
-    const navigator = this.navigator;
-    const build =
-      segment === 'letsstart'
-        ? () => <SetupAccess navigator={navigator} />
-        : segment === 'thatsit'
-          ? () => <ThatsIt />
-          : segment === 'notificationpermission'
-            ? () => <NotificationPermission navigator={navigator} />
-            : registrationPage(segment, request, navigator);
-    return new SlidePageRoute(build ?? pending(page, settings), settings, 300);
-  }
-
+export class RegistrationNavigation {
   static switchToNotificationPermissionOrDone(context: ScreenContext): Promise<unknown> {
     return navigatorOf(context).pushReplacementNamed(
       `${prefix}${isIos() ? 'notificationpermission' : 'thatsit'}`,
@@ -161,23 +102,7 @@ export class _RegistrationNavigatorImpl implements RegistrationNavigator {
   }
 }
 
-export class UnregisteredNavigation extends Navigation {
-  readonly registration = new RegistrationNavigation();
-
-  makeRoute(request: RouteSettings): Route | null {
-    switch (Navigation.part(request, 2)) {
-      case 'formalities':
-        return new FadeSlidePageRoute(() => <Formalities />, request, 600);
-      case 'introductions':
-        return new FadePageRoute(() => <Introduction />, request, 600);
-      case 'registration':
-        return this.registration.makeRoute(request);
-      default:
-        log('egistered navigation root - showing introductions');
-        return this.makeRoute(renamed(request, '/unregistered/introductions'));
-    }
-  }
-
+export class UnregisteredNavigation {
   static switchToStart(context: ScreenContext): Promise<unknown> {
     return navigatorOf(context).pushReplacementNamed('/unregistered/introductions');
   }

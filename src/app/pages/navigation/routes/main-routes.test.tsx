@@ -1,20 +1,20 @@
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../../../base/util/log';
-import type { ModalRoute, Route } from '../../../toolkit/navigator/route';
-import { simulateOperatingSystem } from '../../../platform/device/operating-system';
-import { AccessRecoveryCode } from '../../utils/access-recovery-code';
-import { ScanFaceArgs } from './feature-navigation';
-import { LoginOptions } from './login-navigation';
-import { MainNavigation, PlainPageRoute } from './main-navigation';
-import { PendingPage } from './navigation';
+import { setLogSink } from '../../../../base/util/log';
+import type { ModalRoute, Route } from '../../../../toolkit/navigator/route';
+import { simulateOperatingSystem } from '../../../../platform/device/operating-system';
+import { AccessRecoveryCode } from '../../../utils/access-recovery-code';
+import { ScanFaceArgs } from '../old-id-verification-navigation';
+import { LoginOptions } from '../login-navigation';
+import { MainRoutes, PlainPageRoute } from './main-routes';
+import { PendingPage } from '../navigation';
 import {
   FadePageRoute,
   FadeSlidePageRoute,
   InstantInFadeOutRoute,
   SlideForwardFadeReverseRoute,
   SlidePageRoute,
-} from './page-routes';
+} from '../page-routes';
 
 let lines: string[] = [];
 beforeEach(() => {
@@ -338,7 +338,7 @@ const table: Array<[string, unknown, string, Kind, number, string | null]> = [
 
 describe('the route tables', () => {
   it.each(table)('%s (%o) gives %s', (name, args, page, kind, duration, carried) => {
-    const route = new MainNavigation().makeRoute({ name, arguments: args });
+    const route = new MainRoutes().makeRoute({ name, arguments: args });
     expect(route).toBeInstanceOf(kind);
     expect(pageName(route!)).toBe(page);
     expect((route as ModalRoute).transitionDuration).toBe(duration);
@@ -361,12 +361,12 @@ describe('the route tables', () => {
     '/charity/other',
   ];
   it.each(none)('%s gives no route', (name) => {
-    expect(new MainNavigation().makeRoute({ name })).toBeNull();
+    expect(new MainRoutes().makeRoute({ name })).toBeNull();
     expect(lines).toContain(`route name: ${name}`);
   });
 
   it('writes the console lines of its re-routes', () => {
-    const nav = new MainNavigation();
+    const nav = new MainRoutes();
     nav.makeRoute({ name: '/' });
     nav.makeRoute({ name: '/unregistered' });
     nav.makeRoute({ name: '/unregistered/registration' });
@@ -381,7 +381,7 @@ describe('the route tables', () => {
   });
 
   it('refuses arguments that a page needs whole', () => {
-    const nav = new MainNavigation();
+    const nav = new MainRoutes();
     expect(() => nav.makeRoute({ name: '/idverification/explain_face', arguments: 'x' })).toThrow(TypeError);
     expect(() => nav.makeRoute({ name: '/profile/edit', arguments: 'x' })).toThrow(TypeError);
   });
@@ -389,7 +389,7 @@ describe('the route tables', () => {
   it.each(['/login/pin', '/login/face'])(
     '%s refuses back and guards what it covers before its page is ever built',
     async (name) => {
-      const route = new MainNavigation().makeRoute({
+      const route = new MainRoutes().makeRoute({
         name,
         arguments: new LoginOptions(true, false, false),
       })!;

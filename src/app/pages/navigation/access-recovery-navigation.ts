@@ -1,53 +1,16 @@
-// The access-recovery section: restoring an account from a recovery code,
-// then the registration pages again, moving through this section's navigator.
+// The moves of the access-recovery section: restoring an account from a
+// recovery code, then the registration pages again, moving through this
+// section's navigator. Builds no page: the table is in access-recovery-routes.tsx.
 import { navigatorOf } from '../../../toolkit/navigator/navigator-view';
-import type { Route, RouteSettings } from '../../../toolkit/navigator/route';
 import type { ScreenContext } from '../../../toolkit/screen-context';
 import { isIos } from '../../../platform/device/operating-system';
 import { PreferenceModel } from '../../models/preference-model';
-import { Navigation, pending, removeAll, renamed } from './navigation';
-import { FadeSlidePageRoute, SlidePageRoute } from './page-routes';
-import { pageOf, registrationPages, type RegistrationNavigator } from './registration-navigation';
-import { registrationPage } from '../startup/registration/registration-pages';
-import { recoveryPage } from '../startup/access-recovery/recovery-routes';
-import { NotificationPermission } from '../startup/registration/notification-permission';
+import { removeAll } from './navigation';
+import type { RegistrationNavigator } from './registration-navigation';
 
 const prefix = '/accessrecovery/';
 
-const fadeSlidePages: Record<string, string> = {
-  explain: 'Explain',
-  explainreset: 'ExplainReset',
-  explainregister: 'ExplainRegister',
-};
-const slidePages: Record<string, string> = {
-  scanorenter: 'ScanOrEnter',
-  confirmrecovery: 'ConfirmRecovery',
-  complete: 'Complete',
-};
-
-export class AccessRecoveryNavigation extends Navigation {
-  readonly navigator: RegistrationNavigator = new _AccessRecoveryRegistrationNavigator();
-
-  makeRoute(request: RouteSettings): Route | null {
-    const segment = Navigation.part(request, 2);
-    const fadeSlide = pageOf(fadeSlidePages, segment);
-    if (fadeSlide !== undefined)
-      return new FadeSlidePageRoute(recoveryPage(segment, request) ?? pending(fadeSlide, request), request);
-    // the shared pages are looked up when asked: the tables import each other
-    const slide = pageOf(slidePages, segment) ?? pageOf(registrationPages, segment);
-    if (slide !== undefined) {
-      const build =
-        recoveryPage(segment, request) ??
-        registrationPage(segment, request, this.navigator) ??
-        pending(slide, request);
-      return new SlidePageRoute(build, request);
-    }
-    // built without the request: it carries no name
-    if (segment === 'notificationpermission')
-      return new SlidePageRoute(() => <NotificationPermission navigator={this.navigator} />, null);
-    return this.makeRoute(renamed(request, `${prefix}explain`));
-  }
-
+export class AccessRecoveryNavigation {
   static goToScanOrEnter(context: ScreenContext): Promise<unknown> {
     return navigatorOf(context).pushNamed(`${prefix}scanorenter`);
   }

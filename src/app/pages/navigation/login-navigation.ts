@@ -1,15 +1,9 @@
-// The login section: "/login/" + the login type.
+// The moves into the login section ("/login/" + the login type) and its
+// route arguments. Builds no page: the table is in login-routes.tsx.
 import { navigatorOf } from '../../../toolkit/navigator/navigator-view';
-import type { Route, RouteSettings } from '../../../toolkit/navigator/route';
 import type { ScreenContext } from '../../../toolkit/screen-context';
 import type { LoginType } from '../../models/enums';
 import { PreferenceModel } from '../../models/preference-model';
-import { BlockBack } from '../../shared/back-and-focus';
-import { Navigation } from './navigation';
-import { FadePageRoute, InstantInFadeOutRoute } from './page-routes';
-import { FingerFaceLogin } from '../startup/login/finger-face-login';
-import { PatternLogin } from '../startup/login/pattern-login';
-import { PinLogin } from '../startup/login/pin-login';
 
 /** The route arguments of the login pages. */
 export class LoginOptions {
@@ -31,38 +25,7 @@ export class LoginOptions {
   }
 }
 
-const loginPages: Record<string, string> = {
-  pin: 'PinLogin',
-  pattern: 'PatternLogin',
-  finger: 'FingerFaceLogin',
-  face: 'FingerFaceLogin',
-};
-
-export class LoginNavigation extends Navigation {
-  makeRoute(request: RouteSettings): Route | null {
-    const segment = Navigation.part(request, 2);
-    const page = Object.hasOwn(loginPages, segment) ? loginPages[segment] : undefined;
-    if (page === undefined) return null;
-    const options = LoginOptions.of(request.arguments);
-    const inner =
-      page === 'PinLogin'
-        ? () => <PinLogin isTimeout={options.isTimeout} />
-        : page === 'PatternLogin'
-          ? () => <PatternLogin isTimeout={options.isTimeout} />
-          : () => (
-              <FingerFaceLogin isTimeout={options.isTimeout} loginImmediately={options.loginImmediately} />
-            );
-    const builder = () => <BlockBack>{inner()}</BlockBack>;
-    const route = options.fade
-      ? new FadePageRoute(builder, request, 300)
-      : new InstantInFadeOutRoute(builder, request, 0);
-    // refused from the start, not once the page has rendered: no back request can pop it
-    route.addWillPopCallback(() => false);
-    // what the login page covers stays covered until the login
-    route.guard = true;
-    return route;
-  }
-
+export class LoginNavigation {
   static _urlForLoginType(type: LoginType): string {
     return `/login/${type}`;
   }
