@@ -159,6 +159,7 @@ function route(
         identity_provider: env.addresses.identityProvider,
         identity_provider_plain: env.addresses.identityProviderPlain,
         docid: env.addresses.docid,
+        classification: env.addresses.classification,
         service_pk: env.signer.publicKey,
         tls_spki_sha256: env.certificate.spki,
         tls_cert_pem: env.certificate.cert,

@@ -4,13 +4,15 @@ import type { ServiceSigner } from './jws';
 import type { State } from './state';
 import type { Certificate } from './tls';
 
-export type PortName = 'core' | 'idp' | 'docid';
+export type PortName = 'core' | 'idp' | 'docid' | 'classify';
 
 export interface Addresses {
   core: string;
   identityProvider: string;
   identityProviderPlain: string;
   docid: string;
+  /** The document-classification service over https, without a trailing "/". */
+  classification: string;
   control: string;
 }
 

@@ -2,7 +2,7 @@
 import { isObject, type JsonObject } from './encoding';
 
 export interface CallFacts {
-  service: 'core' | 'idp';
+  service: 'core' | 'idp' | 'docid' | 'classify';
   method: string;
   route: string;
   kid?: string;
@@ -23,6 +23,8 @@ export interface FailureRule {
 export interface LoggedCall extends CallFacts {
   status: number;
   error?: string;
+  /** why a call was refused, where the service says */
+  reason?: string;
 }
 
 const MAX_CALLS = 10_000;

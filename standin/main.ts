@@ -11,6 +11,7 @@ const standin = await startStandin({
   corePort: port('STANDIN_CORE_PORT', 8008),
   idpPort: port('STANDIN_IDP_PORT', 8888),
   docidPort: port('STANDIN_DOCID_PORT', 8001),
+  classifyPort: port('STANDIN_CLASSIFY_PORT', 8443),
   quiet: process.env.STANDIN_QUIET === '1',
 });
 const { addresses } = standin;
@@ -18,7 +19,10 @@ console.log(`stand-in core service       ${addresses.core}`);
 console.log(
   `stand-in identity provider  ${addresses.identityProvider} and ${addresses.identityProviderPlain}`,
 );
-console.log(`stand-in document-ID        ${addresses.docid} (reserved)`);
+console.log(
+  `stand-in document-ID        ${addresses.docid} and ${addresses.core.replace(/api\/$/, 'docid/')}`,
+);
+console.log(`stand-in classification     ${addresses.classification}`);
 console.log(`stand-in control API        ${addresses.identityProviderPlain}control/`);
 console.log(`stand-in certificate SPKI   ${standin.certificate.spki}`);
 console.log('stand-in ready');

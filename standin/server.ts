@@ -14,7 +14,9 @@ import { dataRoutes } from './core/data';
 import { keyRoutes } from './core/keys';
 import { recoveryRoutes } from './core/recovery';
 import { requestRoutes } from './core/requests';
-import { docidMount } from './docid';
+import { classificationMount } from './docid/classification';
+import { docidControlMount } from './docid/control';
+import { docidMount } from './docid/service';
 import { errorReportControlMount, errorReportMount } from './error-reports';
 import { ready } from './encoding';
 import type { Addresses, Env, PortName } from './env';
@@ -32,6 +34,7 @@ export interface StandinOptions {
   corePort?: number;
   idpPort?: number;
   docidPort?: number;
+  classifyPort?: number;
   /** Folder with cert.pem and key.pem; else STANDIN_TLS_DIR or a new certificate. */
   tlsDir?: string;
   quiet?: boolean;
@@ -55,6 +58,8 @@ const mounts: Mount[] = [
   // the identity provider's routes are "auth/mobile/…": its prefix stays part of the route
   signedService('idp', ['idp', 'core'], '/auth/', identityProviderRoutes, '/'),
   docidMount,
+  docidControlMount,
+  classificationMount,
   pushRelayMount,
   errorReportMount,
   errorReportControlMount,
@@ -76,6 +81,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const corePort = options.corePort ?? 8008;
   const idpPort = options.idpPort ?? 8888;
   const docidPort = options.docidPort ?? 8001;
+  const classifyPort = options.classifyPort ?? 8443;
   const ownCertificate = !options.tlsDir && !process.env[TLS_DIR_ENV];
   const certificate = options.tlsDir ? loadCertificate(options.tlsDir) : ensureCertificate();
   const journal = new Journal();
@@ -89,6 +95,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       identityProvider: `https://${host}:${idpPort}/`,
       identityProviderPlain: `http://${host}:${corePort}/`,
       docid: `http://${host}:${docidPort}/docid/`,
+      classification: `https://${host}:${classifyPort}`,
       control: `http://${host}:${corePort}/control/`,
     },
     now: () => Date.now(),
@@ -134,6 +141,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     [createHttp(handler('core')), corePort],
     [createHttps({ cert: certificate.cert, key: certificate.key }, handler('idp')), idpPort],
     [createHttp(handler('docid')), docidPort],
+    [createHttps({ cert: certificate.cert, key: certificate.key }, handler('classify')), classifyPort],
   ];
   try {
     await Promise.all(

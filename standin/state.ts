@@ -1,6 +1,7 @@
 // The stand-in's in-memory state. One `State` per running stand-in; reset drops it all.
 import type { ServerResponse } from 'node:http';
 import type { JsonObject } from './encoding';
+import { DocIdState } from './docid/state';
 import type { AnswerCheck } from './relying-party';
 
 export interface Client {
@@ -112,6 +113,8 @@ export class State {
   readonly recovery = new Map<string, RecoveryEntry>();
   readonly signIns = new Map<string, SignIn>();
   readonly pushClients = new Map<string, PushClient>();
+  /** The document-ID and classification stand-ins. */
+  readonly docid = new DocIdState();
 
   clientByPath(path: string): Client | undefined {
     for (const client of this.clients.values()) if (client.path === path) return client;

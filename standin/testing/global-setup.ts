@@ -11,6 +11,8 @@ const root = path.resolve(import.meta.dirname, '../..');
 const host = process.env.STANDIN_HOST ?? '127.0.0.1';
 const corePort = process.env.STANDIN_CORE_PORT ?? '8008';
 const idpPort = process.env.STANDIN_IDP_PORT ?? '8888';
+const docidPort = process.env.STANDIN_DOCID_PORT ?? '8001';
+const classifyPort = process.env.STANDIN_CLASSIFY_PORT ?? '8443';
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const ownCertificate = !process.env[TLS_DIR_ENV];
@@ -44,6 +46,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
     core: `http://${host}:${corePort}/api/`,
     identityProvider: `https://${host}:${idpPort}/`,
     identityProviderPlain: `http://${host}:${corePort}/`,
+    docid: `http://${host}:${docidPort}/docid/`,
+    classification: `https://${host}:${classifyPort}`,
     control: `http://${host}:${corePort}/control/`,
     spki: certificate.spki,
     certPath: certificate.certPath,

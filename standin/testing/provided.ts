@@ -6,6 +6,10 @@ export interface StandinAddresses {
   identityProvider: string;
   /** Identity provider on the core port (the one-base-URL clusters). */
   identityProviderPlain: string;
+  /** Document-ID service base, ending in "docid/". */
+  docid: string;
+  /** Document-classification service over https, no trailing "/". */
+  classification: string;
   /** Control API base, ending in "control/". */
   control: string;
   /** SPKI hash of the https certificate. */
