@@ -14,6 +14,8 @@ if (root && devBuild && path === '/dev/pads') {
   void import('./app/dev/toolkit-demo').then((demo) => demo.mountToolkitDemo(root));
 } else if (root && devBuild && path === '/dev/storage') {
   void import('./app/dev/storage-check').then((check) => check.mountStorageCheck(root));
+} else if (root && devBuild && path === '/dev/docid') {
+  void import('./app/dev/docid-check').then((check) => check.mountDocIdCheck(root));
 } else if (root) {
   void main(root);
 }

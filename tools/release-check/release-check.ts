@@ -22,9 +22,10 @@ const testOnlyTexts: readonly [RegExp, string][] = [
   [/__navoDeliverLink\b/, 'the deep-link hook'],
   [/__navoCrashReporter\b/, 'the crash-reporter hook'],
   [/__navoBiometricFake\b/, 'the biometric fake'],
+  [/__navoCaptureFake\b/, 'the capture fake'],
   [/__navo(?:RecordPrinting|Printer|RecordFileShares|FileShare)\b/, 'a printing or sharing fake'],
   // the database engine has "/dev/" paths of its own; these are the previews'
-  [/["'`]\/dev\/(?:pads|gallery|pwhash|toolkit|storage)\b/, 'a development preview address'],
+  [/["'`]\/dev\/(?:pads|gallery|pwhash|toolkit|storage|docid)\b/, 'a development preview address'],
 ];
 
 export interface ReleaseOutput {
