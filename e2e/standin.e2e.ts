@@ -41,7 +41,8 @@ test('Chromium refuses a certificate other than the stand-in one', async ({ page
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   try {
     const { port } = server.address() as AddressInfo;
-    await page.goto('/');
+    // a page without the app's content policy, which would refuse the address before its certificate
+    await page.goto('http://127.0.0.1:8008/control/info');
     const outcome = await page.evaluate(async (url) => {
       try {
         return await (await fetch(url)).text();

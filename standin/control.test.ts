@@ -147,6 +147,35 @@ describe('control calls', () => {
     expect(reply.headers.get('access-control-allow-origin')).toBe('*');
   });
 
+  it('answers the control API only without an origin or from the app itself', async () => {
+    const info = `${addresses().core.replace('/api/', '/control/')}info`;
+    for (const origin of ['http://127.0.0.1:5173', 'http://localhost:5173']) {
+      const reply = await fetch(info, { headers: { Origin: origin } });
+      expect([reply.status, reply.headers.get('access-control-allow-origin')]).toEqual([200, origin]);
+    }
+    for (const origin of ['https://evil.example', 'http://127.0.0.1:5174', 'null']) {
+      const preflight = await fetch(info.replace('info', 'reset'), {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+      });
+      const reset = await fetch(info.replace('info', 'reset'), {
+        method: 'POST',
+        headers: { Origin: origin },
+      });
+      expect([preflight.status, reset.status]).toEqual([403, 403]);
+      expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+      expect(reset.headers.get('access-control-allow-origin')).toBeNull();
+    }
+    // nothing was reset: the account still signs in
+    expect((await call('POST', 'data/list', single(a.user, {}))).status).toBe(200);
+    // the services themselves still answer any page
+    const preflight = await fetch(`${addresses().core}data`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'https://evil.example', 'Access-Control-Request-Method': 'PUT' },
+    });
+    expect(preflight.status).toBe(204);
+  });
+
   it('drops everything on reset', async () => {
     await control('POST', 'fail', { route: 'data/list' });
     expect((await control('POST', 'reset')).status).toBe(200);

@@ -212,6 +212,14 @@ function route(
       };
     }
   }
+  if (method === 'POST' && first === 'sign-ins' && second !== undefined && third === 'redirect') {
+    const signIn = state.signIns.get(second);
+    if (!signIn || parts.length !== 3) throw new ControlError(404, 'no such sign-in');
+    const redirect = optional(body, 'redirect_uri', isText, 'a text');
+    if (redirect === undefined) throw new ControlError(400, '"redirect_uri" is required');
+    signIn.redirectAnswer = redirect;
+    return { status: 200, body: {} };
+  }
   if (first === 'users' && second !== undefined) {
     const user = state.users.get(second);
     if (!user) throw new ControlError(404, 'no such user');

@@ -12,6 +12,22 @@ export interface Mount {
 
 const MAX_BODY = 32 * 1024 * 1024;
 
+/** The app's own pages: the development and preview servers. */
+export const appOrigins: readonly string[] = ['http://127.0.0.1:5173', 'http://localhost:5173'];
+
+/** The control API's paths, which only the app's own pages and callers outside a browser may use. */
+export const controlPrefix = '/control/';
+
+/**
+ * True when a call may reach the control API: it carries no origin (a test
+ * outside a browser) or the app's own. A page of any other site that a
+ * developer's browser has open must not reset the stand-in or inject calls.
+ */
+export function controlAllowed(req: IncomingMessage): boolean {
+  const origin = req.headers.origin;
+  return origin === undefined || appOrigins.includes(origin);
+}
+
 export function setCors(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
   res.setHeader('Vary', 'Origin');

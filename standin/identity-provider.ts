@@ -77,7 +77,10 @@ export const identityProviderRoutes: Route[] = [
       signIn.finished = true;
       signIn.nonce = text(jws.payload, 'nonce');
       signIn.accessCode = randomId();
-      return OK({ access_code: signIn.accessCode, redirect_uri: signIn.redirectUrl });
+      return OK({
+        access_code: signIn.accessCode,
+        redirect_uri: signIn.redirectAnswer ?? signIn.redirectUrl,
+      });
     },
   },
 ];

@@ -20,7 +20,7 @@ import { docidMount } from './docid/service';
 import { errorReportControlMount, errorReportMount } from './error-reports';
 import { ready } from './encoding';
 import type { Addresses, Env, PortName } from './env';
-import { JOSE, send, setCors, type Mount } from './http-kit';
+import { controlAllowed, controlPrefix, JOSE, send, setCors, type Mount } from './http-kit';
 import { identityProviderRoutes } from './identity-provider';
 import { closeStreams, pushRelayMount } from './push-relay';
 import { Journal } from './journal';
@@ -111,13 +111,18 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
 
   function handler(port: PortName) {
     return (req: IncomingMessage, res: ServerResponse) => {
+      const url = new URL(req.url ?? '/', 'http://stand-in');
+      if (url.pathname.startsWith(controlPrefix) && !controlAllowed(req)) {
+        // no CORS headers: the browser keeps the answer from the page
+        send(res, 403, JSON.stringify({ error: 'the control API answers only the app' }), 'application/json');
+        return;
+      }
       setCors(req, res);
       if (req.method === 'OPTIONS') {
         res.writeHead(204);
         res.end();
         return;
       }
-      const url = new URL(req.url ?? '/', 'http://stand-in');
       const mount = mountFor(port, url.pathname);
       const fail = (thrown: unknown) => {
         console.error('stand-in: internal error', thrown);

@@ -93,6 +93,8 @@ export interface SignIn {
   statusId: string;
   publicKey: Uint8Array;
   redirectUrl: string;
+  /** What "auth/mobile/finish" answers as "redirect_uri" instead of `redirectUrl` (a test's foreign address). */
+  redirectAnswer?: string;
   finished: boolean;
   nonce?: string;
   accessCode?: string;

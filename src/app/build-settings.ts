@@ -15,6 +15,15 @@ export const devBaseUrl = setting('DEV_BASE_URL', 'http://127.0.0.1:8008/');
 /** Address of the local servers when none is stored. */
 export const defaultLocalServerIp = setting('LOCAL_SERVER_IP', '127.0.0.1');
 
+/** The local cluster's three servers at an address. */
+export function localServerPaths(address: string): { core: string; oauth: string; docId: string } {
+  return {
+    core: `http://${address}:8008/`,
+    oauth: `https://${address}:8888/`,
+    docId: `http://${address}:8001/`,
+  };
+}
+
 /** Where uncaught errors are reported (error-report protocol DSN). */
 // The default is the stand-in's error-report endpoint, with a throwaway public key.
 export const errorReportDsn = setting(
@@ -62,3 +71,23 @@ export const appVersion = setting('APP_VERSION', '0.1.0');
 export const assureIdBaseUrl = setting('ASSUREID_BASE_URL', 'https://127.0.0.1:8443');
 export const assureIdUser = setting('ASSUREID_USER', 'standin-classify@example.com');
 export const assureIdPassword = setting('ASSUREID_PASSWORD', 'Thr0wawayStandIn');
+
+/**
+ * Everything the app's page may connect to, by what needs it: the production
+ * page's Content-Security-Policy allows exactly these origins (`connect-src`),
+ * in test builds too. A new service adds its setting here. Release builds
+ * refuse an address that is not https unless it is marked `cleartext` (the
+ * development and local clusters) or is on the device itself (loopback).
+ */
+export const connectSources: readonly { what: string; url: string; cleartext?: boolean }[] = [
+  { what: 'production servers', url: productionBaseUrl },
+  { what: 'development servers', url: devBaseUrl, cleartext: true },
+  ...Object.values(localServerPaths(defaultLocalServerIp)).map((url) => ({
+    what: 'local servers',
+    url,
+    cleartext: true,
+  })),
+  { what: 'error reports', url: errorReportDsn },
+  { what: 'push relay', url: pushRelayUrl },
+  { what: 'classification service', url: assureIdBaseUrl },
+];

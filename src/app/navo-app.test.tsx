@@ -8,8 +8,9 @@ describe('the app object', () => {
   it('names the tab and brings the two font families', () => {
     render(<NavoApp builder={() => <p>app</p>} />);
     expect(document.title).toBe('Navo');
-    const rules = document.getElementById('navo-fonts')?.textContent ?? '';
-    expect(rules).toContain("font-family:'Roboto-Navo'");
-    expect(rules).toContain("font-family:'Roboto-Slab-Navo'");
+    const style = document.getElementById('navo-fonts') as HTMLStyleElement | null;
+    const rules = [...(style?.sheet?.cssRules ?? [])].map((rule) => rule.cssText).join('\n');
+    expect(rules).toMatch(/font-family: ?["']Roboto-Navo["']/);
+    expect(rules).toMatch(/font-family: ?["']Roboto-Slab-Navo["']/);
   });
 });

@@ -38,6 +38,7 @@ import { UserModel } from './models/user-model';
 import { FirebaseTokenHandler } from './notifications/firebase-token-handler';
 import { NotificationHandler } from './notifications/notification-handler';
 import { StoreHelper } from './request-store/store-helper';
+import { setUncaughtHandler } from './uncaught-errors';
 import { KeyManager } from './security/key-manager';
 import {
   askForNameContent,
@@ -53,7 +54,7 @@ interface RequestState {
   state: 'pending' | 'approved' | 'denied';
   answer: string | null;
   answer_check: { keys: string[]; problems: string[] } | null;
-  sign_in: { nonce: string | null; access_code: string | null } | null;
+  sign_in: { nonce: string | null; access_code: string | null; finished: boolean } | null;
 }
 
 let info: StandinInfo & { control: string };
@@ -326,6 +327,38 @@ describe('app-to-app sign-in', () => {
     expect(url.searchParams.get('access_code')).toBe(state.sign_in?.access_code);
     expect(url.searchParams.get('nonce')).toBe(state.sign_in?.nonce);
     expect(target!.flags).toBe(0x04000000 | 0x00200000 | 0x00020000 | 0x20000000 | 0x10000000);
+    expect(lines.join('\n')).not.toContain(String(state.sign_in?.access_code));
+  });
+
+  it.each([
+    ['intent://scan/#Intent;scheme=shop;end?x=1', 'intent://scan/'],
+    ['content://com.other.files/grab?x=1', 'content://com.other.files/grab'],
+    ['navo-other.app://authredirect?x=1', 'navo-other.app://authredirect'],
+  ])('refuses the redirect %s: not opened, logged without its query, reported', async (foreign, shown) => {
+    const before = added.length;
+    const openedBefore = opened.length;
+    await open.handleLink('https://mobile.navo.co/mobile-auth?client_id=shop.app&state=st-2&scope=email');
+    const event = await until(
+      () => added.slice(before).find((e) => e.fromMessage),
+      (e) => e !== undefined,
+      'the sign-in request',
+    );
+    const request = event!.request;
+    await control(`sign-ins/${request.requestId}/redirect`, { redirect_uri: foreign });
+    const reported: unknown[] = [];
+    setUncaughtHandler((error) => reported.push(error));
+    try {
+      views.dialogAnswers.push(done({ email: 'ada@example.org' }));
+      expect(await RequestModel.of(context).handleRequest(request, context)).toBe(true);
+    } finally {
+      setUncaughtHandler(null);
+    }
+    const state = await requestState(request.requestId);
+    expect([state.state, state.sign_in?.finished]).toEqual(['approved', true]);
+    expect(opened.length).toBe(openedBefore);
+    expect(reported.map(String)).toEqual([`RefusedRedirectError: Refusing a redirect to ${shown}`]);
+    expect(lines).toContain(`Refusing a redirect to ${shown}`);
+    expect(lines.join('\n')).not.toContain('x=1');
     expect(lines.join('\n')).not.toContain(String(state.sign_in?.access_code));
   });
 });

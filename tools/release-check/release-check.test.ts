@@ -44,3 +44,14 @@ it('fails a production build with the test hooks and source maps forced in', asy
   expect(has('source map in the output: assets/')).toBe(true);
   expect(has('source map reference in assets/')).toBe(true);
 }, 120_000);
+
+it('refuses to build a release whose production servers are not on https', async () => {
+  process.env.VITE_PRODUCTION_BASE_URL = 'http://api.example/';
+  try {
+    await expect(buildRelease({ outDir: await outDir(), extra: { logLevel: 'silent' } })).rejects.toThrow(
+      'A release build talks to its servers over https only: the production servers address http://api.example is not https',
+    );
+  } finally {
+    delete process.env.VITE_PRODUCTION_BASE_URL;
+  }
+}, 120_000);

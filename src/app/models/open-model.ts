@@ -26,17 +26,34 @@ export class FromAppData extends OpenIdRequestData {
     requestStatusId: string | undefined,
     readonly signer: ISign,
     readonly state: string,
+    /** The calling app's client id, which names the redirect scheme the app sent. */
+    readonly clientId: string,
   ) {
     super(requestId, requestStatusId);
   }
 
-  static fromRequestData(data: OpenIdRequestData, signer: ISign, state: string): FromAppData {
-    return new FromAppData(data.requestId, data.requestStatusId, signer, state);
+  static fromRequestData(
+    data: OpenIdRequestData,
+    signer: ISign,
+    state: string,
+    clientId: string,
+  ): FromAppData {
+    return new FromAppData(data.requestId, data.requestStatusId, signer, state, clientId);
+  }
+
+  /** The only scheme a redirect back to the calling app may have. */
+  get redirectScheme(): string {
+    return redirectSchemeOf(this.clientId);
   }
 
   override toString(): string {
     return `FromAppData(requestId: ${String(this.requestId)}, requestStatusId: ${String(this.requestStatusId)})`;
   }
+}
+
+/** The scheme of the redirect address sent for a client ("navo-" + client id). */
+export function redirectSchemeOf(clientId: string): string {
+  return `navo-${clientId}`;
 }
 
 interface SignInQuery {
@@ -144,13 +161,13 @@ export class OpenModel extends ObservableModel {
     if (!keyManager) return;
     const answer = await OpenIdHelper.openId.createRequest(
       clientId,
-      `navo-${clientId}://authredirect`,
+      `${redirectSchemeOf(clientId)}://authredirect`,
       scope,
       signer,
       state,
       keyManager.userKeys.path.id,
     );
-    this._fromApp = FromAppData.fromRequestData(answer, signer, state);
+    this._fromApp = FromAppData.fromRequestData(answer, signer, state, clientId);
     const now = this.user.keyManager;
     if (!now) return;
     if (answer.requestId === undefined) throw new Error('The identity provider named no request');

@@ -6,7 +6,13 @@ import type { ScreenContext } from '../../toolkit/screen-context';
 import type { PreferenceStore } from '../../platform/preferences/preference-store';
 import { Abstraction, Helper, type IVerify } from '../../base';
 import { isIos } from '../../platform/device/operating-system';
-import { defaultLocalServerIp, devBaseUrl, docIdVerifyKeys, productionBaseUrl } from '../build-settings';
+import {
+  defaultLocalServerIp,
+  devBaseUrl,
+  docIdVerifyKeys,
+  localServerPaths,
+  productionBaseUrl,
+} from '../build-settings';
 import { AccessRecoveryCode } from '../utils/access-recovery-code';
 import { UserModel } from './user-model';
 import { reportUncaught } from '../uncaught-errors';
@@ -207,13 +213,13 @@ export class PreferenceModel extends ObservableModel {
   }
 
   get serverPathCore(): string {
-    return `http://${this.localAddress}:8008/`;
+    return localServerPaths(this.localAddress).core;
   }
   get serverPathOauth(): string {
-    return `https://${this.localAddress}:8888/`;
+    return localServerPaths(this.localAddress).oauth;
   }
   get serverPathDocId(): string {
-    return `http://${this.localAddress}:8001/`;
+    return localServerPaths(this.localAddress).docId;
   }
 
   /** The base URLs of the chosen cluster (a new object on every call). */

@@ -19,7 +19,7 @@ import { EmailSelectResponse, EmailSelectResponseType } from './email-select-res
 import { GetScopes, scopeValue } from './get-scopes';
 import { OpenModel } from './open-model';
 import { PreferenceModel } from './preference-model';
-import { networkErrorToast, redirectTarget, RequestModel } from './request-model';
+import { networkErrorToast, redirectTarget, RefusedRedirectError, RequestModel } from './request-model';
 import { UserModel } from './user-model';
 
 await registerTestServices();
@@ -207,19 +207,36 @@ describe('AuthorizationPerformer', () => {
 describe('redirectTarget', () => {
   it.each([
     ['navo-shop://authredirect', 'navo-shop://authredirect?access_code=c&nonce=n&state=s'],
-    ['https://a.example/cb?x=1&state=old&y=2', 'https://a.example/cb?x=1&state=s&y=2&access_code=c&nonce=n'],
-    ['app://r?nonce=1&access_code=2', 'app://r?nonce=n&access_code=c&state=s'],
+    ['NAVO-Shop://authredirect?x=1&state=old', 'navo-shop://authredirect?x=1&state=s&access_code=c&nonce=n'],
+    ['navo-shop://r?nonce=1&access_code=2', 'navo-shop://r?nonce=n&access_code=c&state=s'],
   ])('%s', (uri, target) => {
-    expect(redirectTarget(uri, 'c', 'n', 's')).toBe(target);
+    expect(redirectTarget(uri, 'c', 'n', 's', 'navo-shop')).toBe(target);
   });
 
-  it('form-encodes the values and refuses schemes that run code or read local data', () => {
-    expect(redirectTarget('app://r', 'a b&c', 'n', 'x=y')).toBe(
-      'app://r?access_code=a+b%26c&nonce=n&state=x%3Dy',
+  it('form-encodes the values', () => {
+    expect(redirectTarget('navo-a://r', 'a b&c', 'n', 'x=y', 'navo-a')).toBe(
+      'navo-a://r?access_code=a+b%26c&nonce=n&state=x%3Dy',
     );
-    for (const uri of ['javascript:alert(1)', 'data:text/html,x', 'file:///etc/passwd', 'blob:https://a/b']) {
-      expect(() => redirectTarget(uri, 'c', 'n', 's')).toThrow('Refusing a redirect');
+  });
+
+  it.each([
+    ['intent://scan/#Intent;scheme=zxing;end?code=1', 'Refusing a redirect to intent://scan/'],
+    ['content://com.other/secret?code=1', 'Refusing a redirect to content://com.other/secret'],
+    ['https://evil.example/cb?token=1', 'Refusing a redirect to https://evil.example/cb'],
+    ['navo-other://authredirect?x=1', 'Refusing a redirect to navo-other://authredirect'],
+    ['navo-shopx://authredirect', 'Refusing a redirect to navo-shopx://authredirect'],
+    ['javascript:alert(1)', 'Refusing a redirect to javascript:'],
+    ['data:text/html,x', 'Refusing a redirect to data:'],
+    ['not an address', 'Refusing a redirect that is no address'],
+  ])('refuses %s, naming it without its query', (uri, message) => {
+    let thrown: unknown;
+    try {
+      redirectTarget(uri, 'c', 'n', 's', 'navo-shop');
+    } catch (error) {
+      thrown = error;
     }
+    expect(thrown).toBeInstanceOf(RefusedRedirectError);
+    expect((thrown as Error).message).toBe(message);
   });
 });
 

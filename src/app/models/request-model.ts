@@ -31,7 +31,6 @@ const charityScope = 'navo-charity-subscribe';
 /** Sized to the content: from zero to unbounded. */
 const toContent: BoxConstraints = { minWidth: 0, minHeight: 0 };
 // schemes that run code or read local data in whatever opens them
-const refusedSchemes = new Set(['javascript:', 'data:', 'file:', 'blob:', 'vbscript:']);
 
 const idScopes = [
   'navo-id-liveness',
@@ -74,16 +73,33 @@ function stackOf(error: unknown): string {
   return error instanceof Error ? String(error.stack) : '';
 }
 
-/** The redirect address with "access_code", "nonce" and "state" set in its query. */
+/** A redirect address that does not lead back to the app that asked. */
+export class RefusedRedirectError extends Error {
+  override name = 'RefusedRedirectError';
+}
+
+/**
+ * The redirect address with "access_code", "nonce" and "state" set in its
+ * query. Only an address with the scheme the app sent (`scheme`, without ":")
+ * is opened; any other fails, its query left out of the message.
+ */
 export function redirectTarget(
   redirectUri: string,
   accessCode: string,
   nonce: string,
   state: string,
+  scheme: string,
 ): string {
-  const url = new URL(redirectUri);
-  if (refusedSchemes.has(url.protocol))
-    throw new Error(`Refusing a redirect with the scheme ${url.protocol}`);
+  let url: URL;
+  try {
+    url = new URL(redirectUri);
+  } catch {
+    throw new RefusedRedirectError('Refusing a redirect that is no address');
+  }
+  if (url.protocol !== `${scheme.toLowerCase()}:`) {
+    const where = url.host ? `${url.protocol}//${url.host}${url.pathname}` : url.protocol;
+    throw new RefusedRedirectError(`Refusing a redirect to ${where}`);
+  }
   const query = new URLSearchParams(url.search);
   query.set('access_code', accessCode);
   query.set('nonce', nonce);
@@ -246,7 +262,21 @@ export class RequestModel extends ObservableModel {
     if (answer.accessCode === undefined || answer.redirectUri === undefined) {
       throw new Error('The identity provider gave no access code or redirect address');
     }
-    const url = redirectTarget(answer.redirectUri, answer.accessCode, answer.nonce, fromApp.state);
+    let url: string;
+    try {
+      url = redirectTarget(
+        answer.redirectUri,
+        answer.accessCode,
+        answer.nonce,
+        fromApp.state,
+        fromApp.redirectScheme,
+      );
+    } catch (error) {
+      if (!(error instanceof RefusedRedirectError)) throw error;
+      log(error.message);
+      reportUncaught(error);
+      return;
+    }
     const opener = urlOpener();
     const opening = isIos()
       ? opener.openUrl({ url })

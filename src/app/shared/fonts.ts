@@ -29,24 +29,31 @@ const faces: [family: string, weight: number, url: string, range: string][] = [
   [fontRobotoSlab, 700, slab700ext, latinExt],
 ];
 
+function fontFaceRules(): string[] {
+  return faces.map(
+    ([family, weight, url, range]) =>
+      `@font-face{font-family:'${family}';font-style:normal;font-display:swap;` +
+      `font-weight:${weight};src:url(${url}) format('woff2');unicode-range:${range};}`,
+  );
+}
+
 /** The @font-face rules of both families. */
 export function fontFaceCss(): string {
-  return faces
-    .map(
-      ([family, weight, url, range]) =>
-        `@font-face{font-family:'${family}';font-style:normal;font-display:swap;` +
-        `font-weight:${weight};src:url(${url}) format('woff2');unicode-range:${range};}`,
-    )
-    .join('\n');
+  return fontFaceRules().join('\n');
 }
 
 const styleId = 'navo-fonts';
 
-/** Adds the font rules to the document once. */
+/**
+ * Adds the font rules to the document once: into an empty style element, rule
+ * by rule, since the page's content policy refuses inline style text.
+ */
 export function registerNavoFonts(doc: Document = document): void {
   if (doc.getElementById(styleId)) return;
   const style = doc.createElement('style');
   style.id = styleId;
-  style.textContent = fontFaceCss();
   doc.head.appendChild(style);
+  const sheet = style.sheet;
+  if (!sheet) return;
+  for (const rule of fontFaceRules()) sheet.insertRule(rule, sheet.cssRules.length);
 }
