@@ -5,7 +5,7 @@ import { RequestData } from '../src/core-api';
 import { RequestStoreConsts } from '../src/app/request-store/request-store-consts';
 import { StoreHelper } from '../src/app/request-store/store-helper';
 import { registerTestServices } from '../src/app/testing/test-keys';
-import { MemoryFiles, bytesToBase64, useAppFiles } from '../src/platform/files/app-files';
+import { MemoryFiles, bytesToBase64, setAppFiles } from '../src/platform/files';
 
 const chainLimitMs = 1000;
 const prefilled = 9_000;
@@ -81,7 +81,7 @@ const benchmark = {
     await registerTestServices();
     const files = new MemoryFiles();
     files.texts.set(RequestStoreConsts.databaseName, await prefilledImage(prefilled));
-    useAppFiles(files);
+    setAppFiles(files);
     StoreHelper.resetForTests();
     const store = await StoreHelper.get().store;
 
@@ -101,7 +101,7 @@ const benchmark = {
       listTimes.push(performance.now() - start);
     }
     report(`getValidRequests at ${rows} rows`, listTimes);
-    useAppFiles(null);
+    setAppFiles(null);
   },
 };
 

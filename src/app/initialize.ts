@@ -5,7 +5,7 @@ import { log } from '../base/util/log';
 import { ApiHelper, JwsHttpPerformer, OpenIdHelper } from '../core-api';
 import { initAbstraction } from '../crypto';
 import { DocIdHelper } from '../docid-api/client';
-import { PreferenceStore } from '../platform/preferences/preference-store';
+import { PreferenceStore } from '../platform/preferences';
 import { usePushRelay } from '../platform/push-messaging';
 import type { ScreenContext } from '../toolkit/screen-context';
 import { PreferenceModel } from './models/preference-model';

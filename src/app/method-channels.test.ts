@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../base/util/log';
-import { simulateOperatingSystem } from '../platform/device/operating-system';
+import { simulateOperatingSystem } from '../platform/device';
 
 type Listener = (event: Record<string, unknown>) => void;
 const channel = vi.hoisted(() => ({

@@ -1,7 +1,7 @@
 // The app's side of the regular native channel.
 import type { PluginListenerHandle } from '../platform/regular-channel';
 import { log } from '../base/util/log';
-import { isIos } from '../platform/device/operating-system';
+import { isIos } from '../platform/device';
 import { RegularChannel, closeAppScreen } from '../platform/regular-channel';
 
 let handles: Promise<PluginListenerHandle>[] = [];

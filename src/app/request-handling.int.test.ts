@@ -17,10 +17,9 @@ import {
 } from '../core-api';
 import { registerTestServices } from '../core-api/testing/registry';
 import { control, type StandinInfo } from '../core-api/testing/standin-control';
-import { MemoryFiles, useAppFiles } from '../platform/files/app-files';
+import { MemoryFiles, setAppFiles } from '../platform/files';
 import { setLocalNotifications, WebLocalNotifications } from '../platform/local-notifications';
-import { MemoryPreferenceBackend } from '../platform/preferences/preference-backend';
-import { PreferenceStore } from '../platform/preferences/preference-store';
+import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences';
 import { setPushMessaging, WebPushMessaging } from '../platform/push-messaging';
 import { setUrlOpener } from '../platform/url-opener';
 import { DialogRoute, NavigatorState } from '../toolkit/navigator';
@@ -102,7 +101,7 @@ beforeAll(async () => {
   info = await control<StandinInfo & { control: string }>('info');
   ApiHelper.setJwsHttpPerformer(new JwsHttpPerformer(new StdHttpPerformer(info.core)));
   OpenIdHelper.init(new StdHttpPerformer(info.identity_provider));
-  useAppFiles(new MemoryFiles());
+  setAppFiles(new MemoryFiles());
   StoreHelper.resetForTests();
   const store = await PreferenceStore.open(new MemoryPreferenceBackend());
   PreferenceStore.setInstance(store);
@@ -160,7 +159,7 @@ afterAll(() => {
   setUrlOpener(null);
   setLogSink(null);
   PreferenceStore.setInstance(null);
-  useAppFiles(null);
+  setAppFiles(null);
 });
 
 beforeEach(() => {

@@ -4,7 +4,7 @@
 // https only; the credential is never written to the console.
 import { ArgumentError } from '../../base';
 import { log } from '../../base/util/log';
-import { bytesToBase64 } from '../../platform/files/app-files';
+import { bytesToBase64 } from '../../platform/files';
 import { assureIdBaseUrl, assureIdPassword, assureIdUser, isDevBuild } from '../build-settings';
 import { cardSideIndex, type CardSide } from './acuant';
 

@@ -3,7 +3,7 @@
 // browser test can show both surviving a reload.
 
 import { RequestData } from '../../core-api';
-import { PreferenceStore } from '../../platform/preferences/preference-store';
+import { PreferenceStore } from '../../platform/preferences';
 import { PreferenceModel } from '../models/preference-model';
 import { StoreHelper } from '../request-store/store-helper';
 

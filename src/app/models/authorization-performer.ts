@@ -9,7 +9,7 @@ import {
   UnexpectedHttpResponseException,
   type RequestData,
 } from '../../core-api';
-import { PreferenceStore } from '../../platform/preferences/preference-store';
+import { PreferenceStore } from '../../platform/preferences';
 import type { KeyManager } from '../security/key-manager';
 import { reportUncaught } from '../uncaught-errors';
 import { PreferenceModel } from './preference-model';

@@ -3,9 +3,8 @@ import { setLogSink } from '../../base/util/log';
 import { OpenIdHelper } from '../../core-api';
 import { FakePerformer, rawReply, reply, replyJws } from '../../core-api/testing/fake-performer';
 import { newRootKey, useFakeCore } from '../../core-api/testing/keys';
-import { MemoryFiles, useAppFiles } from '../../platform/files/app-files';
-import { MemoryPreferenceBackend } from '../../platform/preferences/preference-backend';
-import { PreferenceStore } from '../../platform/preferences/preference-store';
+import { MemoryFiles, setAppFiles } from '../../platform/files';
+import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences';
 import { CharityReceiveLive, RequestAddedEvent, SingleBus } from '../event-bus';
 import { StoreHelper } from '../request-store/store-helper';
 import { KeyManager } from '../security/key-manager';
@@ -83,7 +82,7 @@ describe('OpenModel', () => {
   };
 
   beforeEach(async () => {
-    useAppFiles(new MemoryFiles());
+    setAppFiles(new MemoryFiles());
     StoreHelper.resetForTests();
     await StoreHelper.get().store;
     preferences = new PreferenceModel(await PreferenceStore.open(new MemoryPreferenceBackend()));
@@ -100,7 +99,7 @@ describe('OpenModel', () => {
     vi.useRealTimers();
     setLogSink(null);
     setUncaughtHandler(null);
-    useAppFiles(null);
+    setAppFiles(null);
     lines.length = 0;
     uncaught.length = 0;
   });

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { simulateOperatingSystem } from '../../platform/device/operating-system';
-import { MemoryPreferenceBackend } from '../../platform/preferences/preference-backend';
-import { PreferenceStore } from '../../platform/preferences/preference-store';
+import { simulateOperatingSystem } from '../../platform/device';
+import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences';
 import { defaultLocalServerIp, docIdVerifyKeys, productionBaseUrl } from '../build-settings';
 import { registerTestServices } from '../testing/test-keys';
 import { CharityDemos, CharityDemosFromString } from './charity-demos';

@@ -3,9 +3,9 @@
 import { findModel } from '../../toolkit/model/model-provider';
 import { ObservableModel } from '../../toolkit/model/observable-model';
 import type { ScreenContext } from '../../toolkit/screen-context';
-import type { PreferenceStore } from '../../platform/preferences/preference-store';
+import type { PreferenceStore } from '../../platform/preferences';
 import { Abstraction, Helper, type IVerify } from '../../base';
-import { isIos } from '../../platform/device/operating-system';
+import { isIos } from '../../platform/device';
 import {
   defaultLocalServerIp,
   devBaseUrl,

@@ -3,7 +3,7 @@
 import { Abstraction, Helper, type IJsonObject, type KeyData } from '../../base';
 import { log } from '../../base/util/log';
 import { OpenIdHelper, Profile, Shopify, type RequestData, type SimpleData } from '../../core-api';
-import { isIos } from '../../platform/device/operating-system';
+import { isIos } from '../../platform/device';
 import { pushMessaging } from '../../platform/push-messaging';
 import { AndroidIntentFlags, urlOpener } from '../../platform/url-opener';
 import { findModel } from '../../toolkit/model/model-provider';

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../base/util/log';
 import type { ScreenContext } from '../../toolkit/screen-context';
-import { MemoryPreferenceBackend } from '../../platform/preferences/preference-backend';
-import { PreferenceStore } from '../../platform/preferences/preference-store';
+import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences';
 import { testKeyManager } from '../testing/test-keys';
 import { setUncaughtHandler } from '../uncaught-errors';
 import { AccessRecoveryCode } from '../utils/access-recovery-code';

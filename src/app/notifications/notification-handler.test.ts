@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Helper } from '../../base';
 import { setLogSink } from '../../base/util/log';
-import { MemoryFiles, useAppFiles } from '../../platform/files/app-files';
+import { MemoryFiles, setAppFiles } from '../../platform/files';
 import { setLocalNotifications, WebLocalNotifications } from '../../platform/local-notifications';
-import { MemoryPreferenceBackend } from '../../platform/preferences/preference-backend';
-import { PreferenceStore } from '../../platform/preferences/preference-store';
+import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences';
 import { setPushMessaging } from '../../platform/push-messaging';
 import { RequestAddedEvent, SingleBus } from '../event-bus';
 import { StoreHelper } from '../request-store/store-helper';
@@ -58,7 +57,7 @@ async function stored(): Promise<string[]> {
 
 beforeEach(async () => {
   await registerTestServices();
-  useAppFiles(new MemoryFiles());
+  setAppFiles(new MemoryFiles());
   StoreHelper.resetForTests();
   prefs = new MemoryPreferenceBackend();
   PreferenceStore.setInstance(await PreferenceStore.open(prefs));
@@ -84,7 +83,7 @@ afterEach(() => {
   setLogSink(null);
   setUncaughtHandler(null);
   PreferenceStore.setInstance(null);
-  useAppFiles(null);
+  setAppFiles(null);
   lines.length = 0;
   uncaught.length = 0;
   tokens.length = 0;

@@ -4,7 +4,7 @@ import { Jws } from '../../base';
 import { log } from '../../base/util/log';
 import { RequestData } from '../../core-api';
 import { localNotifications, type LocalNotification } from '../../platform/local-notifications';
-import { PreferenceStore } from '../../platform/preferences/preference-store';
+import { PreferenceStore } from '../../platform/preferences';
 import { pushMessaging, type PushMessage, type PushMessagingPlatform } from '../../platform/push-messaging';
 import { RequestAddedEvent, SingleBus } from '../event-bus';
 import { NavoChannels } from '../method-channels';

@@ -1,7 +1,5 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { messageFromNotification } from '../../platform/push-messaging/native';
-import { EventStreamParser } from '../../platform/push-messaging/event-stream';
 import { apsOf, notificationOf, PushMessageError, requestPartsOf } from './push-message';
 
 describe('reading push messages', () => {
@@ -31,32 +29,5 @@ describe('reading push messages', () => {
         if (aps?.badge != null) expect(Number.isInteger(aps.badge)).toBe(true);
       }),
     );
-  });
-
-  it('maps the phone plugin\'s notification to the message map, "aps" at the top level', () => {
-    expect(
-      messageFromNotification(
-        { title: 'T', body: 'B', image: 'https://i', data: { header: 'h', aps: { badge: 1 } } },
-        'ios',
-      ),
-    ).toEqual({
-      notification: { title: 'T', body: 'B', apple: { imageUrl: 'https://i' } },
-      data: { header: 'h' },
-      aps: { badge: 1 },
-    });
-    expect(messageFromNotification({ data: 'x' }, 'android')).toEqual({});
-  });
-});
-
-describe('EventStreamParser', () => {
-  it('joins events split across chunks, in any line-break style, and skips comments', () => {
-    const parser = new EventStreamParser();
-    const text = ': connected\r\n\r\nevent: token\r\ndata: {"a":\ndata: 1}\n\nda';
-    const events = [...text].flatMap((c) => parser.push(c));
-    expect(events).toEqual([{ event: 'token', data: '{"a":\n1}' }]);
-    expect(parser.push('ta: x\r\rdata:y\n\n')).toEqual([
-      { event: 'message', data: 'x' },
-      { event: 'message', data: 'y' },
-    ]);
   });
 });

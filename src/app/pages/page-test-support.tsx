@@ -9,8 +9,7 @@ import { ManualFrameClock, setFrameClock } from '../../toolkit/animation/frame-c
 import { ModelProvider } from '../../toolkit/model/model-provider';
 import type { NavigatorState } from '../../toolkit/navigator/navigator-state';
 import { Navigator } from '../../toolkit/navigator/navigator-view';
-import { MemoryPreferenceBackend } from '../../platform/preferences/preference-backend';
-import { PreferenceStore } from '../../platform/preferences/preference-store';
+import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences';
 import { PreferenceModel } from '../models/preference-model';
 import { UserModel } from '../models/user-model';
 import { makeTestHost } from '../shared/kit-test-support';

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../base/util/log';
 import { RequestData } from '../../core-api';
-import { MemoryFiles, useAppFiles } from '../../platform/files/app-files';
+import { MemoryFiles, setAppFiles } from '../../platform/files';
 import { registerTestServices } from '../testing/test-keys';
 import { RequestStore, TimeoutError } from './request-store';
 import { StoreHelper } from './store-helper';
@@ -45,14 +45,14 @@ let files: MemoryFiles;
 beforeEach(async () => {
   await registerTestServices();
   files = new MemoryFiles();
-  useAppFiles(files);
+  setAppFiles(files);
   StoreHelper.resetForTests();
   opens.count = 0;
   setLogSink(() => undefined);
 });
 
 afterEach(() => {
-  useAppFiles(null);
+  setAppFiles(null);
   setLogSink(null);
   vi.useRealTimers();
 });

@@ -2,7 +2,7 @@
 // purges expired requests before anyone gets the store.
 import { Mutex } from 'async-mutex';
 import { log } from '../../base/util/log';
-import { appFiles } from '../../platform/files/app-files';
+import { appFiles } from '../../platform/files';
 import { openDatabase, type SqlDatabase } from '../../platform/sqlite';
 import { RequestStore } from './request-store';
 import { RequestStoreConsts } from './request-store-consts';

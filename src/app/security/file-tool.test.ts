@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Abstraction, KeyData, NotAuthenticatedError, Path } from '../../base';
-import { MemoryFiles, useAppFiles } from '../../platform/files/app-files';
+import { MemoryFiles, setAppFiles } from '../../platform/files';
 import { registerTestServices } from '../testing/test-keys';
 import { FileTool } from './file-tool';
 import { KeyFileError, LoginManager, RegistrationManager } from './security-manager';
@@ -26,7 +26,7 @@ let files: MemoryFiles;
 beforeAll(() => registerTestServices());
 beforeEach(() => {
   files = new MemoryFiles();
-  useAppFiles(files);
+  setAppFiles(files);
 });
 
 describe('FileTool and the key records', () => {

@@ -1,7 +1,7 @@
 // The one component that names, writes, reads, encrypts and decrypts the key
 // files: each holds the base64url text of one byte string.
 import { Abstraction, FormatError } from '../../base';
-import { appFiles } from '../../platform/files/app-files';
+import { appFiles } from '../../platform/files';
 
 export class FileTool {
   /** Replaces the file of `name` with the base64url text of `bytes`. */

@@ -9,9 +9,8 @@ import { setLogSink } from '../../base/util/log';
 import { ApiHelper, JwsHttpPerformer } from '../../core-api';
 import { control, type StandinInfo } from '../../core-api/testing/standin-control';
 import { enableBiometricFake, type BiometricFakeScript } from '../../platform/biometric-channel';
-import { useAppFiles } from '../../platform/files/app-files';
-import { MemoryPreferenceBackend } from '../../platform/preferences/preference-backend';
-import { PreferenceStore } from '../../platform/preferences/preference-store';
+import { setAppFiles } from '../../platform/files';
+import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences';
 import { DirectoryFiles } from '../testing/directory-files';
 import { registerTestServices } from '../testing/test-keys';
 import { FingerPrintLoginManager, FingerPrintRegistrationManager } from './finger-print-managers';
@@ -37,14 +36,14 @@ beforeAll(async () => {
 
 afterAll(async () => {
   setLogSink(null);
-  useAppFiles(null);
+  setAppFiles(null);
   PreferenceStore.setInstance(null);
   await enableBiometricFake(null);
 });
 
 beforeEach(() => {
   files = new DirectoryFiles(mkdtempSync(join(tmpdir(), 'biokeys-')));
-  useAppFiles(files);
+  setAppFiles(files);
   FingerPrinter.isActive = false;
   lines.length = 0;
 });

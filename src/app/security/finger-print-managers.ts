@@ -2,7 +2,7 @@
 // the data key that opens the key files.
 import { Abstraction } from '../../base';
 import { log } from '../../base/util/log';
-import { base64ToBytes } from '../../platform/files/app-files';
+import { base64ToBytes } from '../../platform/files';
 import { FingerPrinter, type ChannelReply } from './finger-printer';
 import { AccessRecoveryKeyManager, type KeyManager } from './key-manager';
 import { runRegistration } from './registration-sequence';

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../base/util/log';
 import { ChannelError } from '../../platform/channel-error';
-import { MemoryFiles, useAppFiles } from '../../platform/files/app-files';
+import { MemoryFiles, setAppFiles } from '../../platform/files';
 import { registerTestServices } from '../testing/test-keys';
 import { FileTool } from './file-tool';
 import { FingerPrintLoginManager } from './finger-print-managers';
@@ -140,7 +140,7 @@ describe('FingerPrintLoginManager', () => {
     const files = new MemoryFiles();
     files.texts.set('datakey.txt', 'AAAA');
     files.texts.set('iv.txt', 'AQID');
-    useAppFiles(files);
+    setAppFiles(files);
     const read: string[] = [];
     const readText = files.readText.bind(files);
     files.readText = (path) => {
@@ -153,7 +153,7 @@ describe('FingerPrintLoginManager', () => {
       expect(read).toEqual(['datakey.txt', 'iv.txt']);
       expect(channel.loginFp).toHaveBeenCalledWith({ iv: 'AQID', key: 'AAAA' });
     } finally {
-      useAppFiles(null);
+      setAppFiles(null);
     }
   });
 });

@@ -3,7 +3,7 @@
 import { log } from '../../base/util/log';
 import { BiometricChannel, type PluginListenerHandle } from '../../platform/biometric-channel';
 import { ChannelError, toChannelError } from '../../platform/channel-error';
-import { bytesToBase64 as toBase64 } from '../../platform/files/app-files';
+import { bytesToBase64 as toBase64 } from '../../platform/files';
 
 /** What "check_fp" answers, by position. */
 export enum FailCode {

@@ -18,9 +18,8 @@ import {
   UnexpectedHttpResponseException,
 } from '../../core-api';
 import { calls, control, type StandinInfo } from '../../core-api/testing/standin-control';
-import { useAppFiles } from '../../platform/files/app-files';
-import { MemoryPreferenceBackend } from '../../platform/preferences/preference-backend';
-import { PreferenceStore } from '../../platform/preferences/preference-store';
+import { setAppFiles } from '../../platform/files';
+import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences';
 import { DirectoryFiles } from '../testing/directory-files';
 import { registerTestServices } from '../testing/test-keys';
 import { AccessRecoveryCode } from '../utils/access-recovery-code';
@@ -70,13 +69,13 @@ beforeAll(async () => {
 
 afterAll(() => {
   setLogSink(null);
-  useAppFiles(null);
+  setAppFiles(null);
   PreferenceStore.setInstance(null);
 });
 
 beforeEach(async () => {
   files = new DirectoryFiles(mkdtempSync(join(tmpdir(), 'keyfiles-')));
-  useAppFiles(files);
+  setAppFiles(files);
   prefs = new MemoryPreferenceBackend();
   PreferenceStore.setInstance(await PreferenceStore.open(prefs));
   lines.length = 0;

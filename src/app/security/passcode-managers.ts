@@ -2,7 +2,7 @@
 // that seals the data key in "datakey".
 import { Abstraction, Helper, NotAuthenticatedError } from '../../base';
 import { log } from '../../base/util/log';
-import { PreferenceStore } from '../../platform/preferences/preference-store';
+import { PreferenceStore } from '../../platform/preferences';
 import type { KeyManager } from './key-manager';
 import { LoginManager, RegistrationManager } from './security-manager';
 import { runRegistration } from './registration-sequence';

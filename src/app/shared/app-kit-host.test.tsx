@@ -1,8 +1,7 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { KeyData } from '../../base';
-import { MemoryPreferenceBackend } from '../../platform/preferences/preference-backend';
-import { PreferenceStore } from '../../platform/preferences/preference-store';
+import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences';
 import { ModelProvider } from '../../toolkit/model/model-provider';
 import { Navigator } from '../../toolkit/navigator/navigator-view';
 import type { NavigatorState } from '../../toolkit/navigator/navigator-state';

@@ -1,7 +1,7 @@
 // App files in a folder on disk, for Node tests whose files other tools read.
 import { mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import { FileNotFoundError, type AppFiles } from '../../platform/files/app-files';
+import { FileNotFoundError, type AppFiles } from '../../platform/files';
 
 export class DirectoryFiles implements AppFiles {
   readonly documentsPath = '';

@@ -1,8 +1,8 @@
 import { Helper } from '../../base';
 import { Profile } from '../../core-api';
 import type { ScreenContext } from '../../toolkit/screen-context';
-import { bytesToBase64 } from '../../platform/files/app-files';
-import { openUrl } from '../../platform/url-opener/url-opener';
+import { bytesToBase64 } from '../../platform/files';
+import { openUrl } from '../../platform/browser';
 import { reportUncaught } from '../uncaught-errors';
 import { charitySiteUrl } from '../build-settings';
 import { CharityDemosAsString, type CharityDemos } from '../models/charity-demos';

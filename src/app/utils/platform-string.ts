@@ -1,4 +1,4 @@
-import { operatingSystem } from '../../platform/device/operating-system';
+import { operatingSystem } from '../../platform/device';
 
 let word: string | null = null;
 

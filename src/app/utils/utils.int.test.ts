@@ -5,9 +5,8 @@ import { setLogSink } from '../../base/util/log';
 import { ApiHelper, JwsHttpPerformer, Profile, UserPermissionRequest } from '../../core-api';
 import { SimpleData } from '../../core-api/profile/profile-values';
 import { control, type StandinInfo } from '../../core-api/testing/standin-control';
-import { MemoryFiles, useAppFiles } from '../../platform/files/app-files';
-import { MemoryPreferenceBackend } from '../../platform/preferences/preference-backend';
-import { PreferenceStore } from '../../platform/preferences/preference-store';
+import { MemoryFiles, setAppFiles } from '../../platform/files';
+import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences';
 import type { ScreenContext } from '../../toolkit/screen-context';
 import { CharityDemos } from '../models/charity-demos';
 import { PreferenceModel } from '../models/preference-model';
@@ -19,7 +18,7 @@ import { NavoUserPermissions } from './navo-user-permissions';
 import { openCharityWeb } from './open-charity-web';
 
 const opened = vi.hoisted(() => [] as string[]);
-vi.mock('../../platform/url-opener/url-opener', () => ({
+vi.mock('../../platform/browser', () => ({
   openUrl: (url: string) => {
     opened.push(url);
     return Promise.resolve();
@@ -38,7 +37,7 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  useAppFiles(new MemoryFiles());
+  setAppFiles(new MemoryFiles());
   const store = await PreferenceStore.open(new MemoryPreferenceBackend());
   PreferenceStore.setInstance(store);
   prefs = new PreferenceModel(store);

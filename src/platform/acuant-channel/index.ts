@@ -1,6 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import { toChannelError } from '../channel-error';
-import { base64ToBytes } from '../files/app-files';
+import { base64ToBytes } from '../files';
 import type { AcuantChannelPlugin, CaptureAnswer, CaptureFakeScript } from './definitions';
 
 export * from './definitions';

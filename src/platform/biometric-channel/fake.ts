@@ -1,7 +1,7 @@
 // The scriptable stand-in for a phone's biometric key store, used by test
 // builds only. Its wrapping key is made at random when it starts.
 import { ChannelError } from '../channel-error';
-import { base64ToBytes, bytesToBase64 } from '../files/app-files';
+import { base64ToBytes, bytesToBase64 } from '../files';
 import type { BiometricFakeScript, BiometricFakeStep, WrappedKey } from './definitions';
 
 type Emit = (event: 'fingerprintFailed' | 'helpMsg', data: object) => void;

@@ -1,7 +1,7 @@
 // The phone's side: the Capacitor local-notifications plugin.
 import { LocalNotifications, type ActionPerformed } from '@capacitor/local-notifications';
 import { log } from '../../base/util/log';
-import { isIos } from '../device/operating-system';
+import { isIos } from '../device';
 import type { LocalNotificationsPlatform } from './definitions';
 
 function payloadOf(action: ActionPerformed): string | null {

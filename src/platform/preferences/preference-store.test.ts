@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferenceBackend } from './preference-backend';
+import { MemoryPreferenceBackend } from './fake';
 import { PreferenceStore } from './preference-store';
 
 describe('PreferenceStore', () => {

@@ -2,7 +2,8 @@
 // opens, reads answer from memory at once and see a write from the moment it
 // starts, writes and removals persist asynchronously.
 import { decodePreference, encodePreference, type PreferenceValue } from './preference-codec';
-import { capacitorPreferenceBackend, type PreferenceBackend } from './preference-backend';
+import type { PreferenceBackend } from './definitions';
+import { capacitorPreferenceBackend } from './plugin';
 
 export class PreferenceStore {
   private readonly values = new Map<string, PreferenceValue>();

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { registerPlugin } from '@capacitor/core';
-import { isNativePlatform } from '../device/operating-system';
+import { isNativePlatform } from '../device';
 import type { RegularChannelPlugin } from './definitions';
 
 export * from './definitions';

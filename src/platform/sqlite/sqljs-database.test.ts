@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryFiles } from '../files/app-files';
+import { MemoryFiles } from '../files';
 import { isUniqueConstraintError, quoteIdentifier } from './definitions';
 import { SqlJsDatabase } from './sqljs-database';
 

@@ -2,7 +2,7 @@
 // memory; after every change its file image is written through the app's
 // files, and a change completes only once its image is stored.
 import initSqlJs, { type Database, type SqlJsStatic, type SqlValue as SqlJsValue } from 'sql.js';
-import { appFiles, base64ToBytes, bytesToBase64, type AppFiles } from '../files/app-files';
+import { appFiles, base64ToBytes, bytesToBase64, type AppFiles } from '../files';
 import {
   deleteStatement,
   insertStatement,

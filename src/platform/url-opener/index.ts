@@ -1,5 +1,5 @@
 // The URL opener: a native channel of our own on phones ("NavoUrlOpener"),
-// the browser's window elsewhere.
+// the browser's window elsewhere. Plain browser opening is ../browser.
 import { registerPlugin } from '@capacitor/core';
 import type { UrlOpenerPlugin } from './definitions';
 

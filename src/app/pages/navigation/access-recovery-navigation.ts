@@ -3,7 +3,7 @@
 // section's navigator. Builds no page: the table is in access-recovery-routes.tsx.
 import { navigatorOf } from '../../../toolkit/navigator/navigator-view';
 import type { ScreenContext } from '../../../toolkit/screen-context';
-import { isIos } from '../../../platform/device/operating-system';
+import { isIos } from '../../../platform/device';
 import { PreferenceModel } from '../../models/preference-model';
 import { removeAll } from './navigation';
 import type { RegistrationNavigator } from './registration-navigation';

@@ -3,7 +3,7 @@
 // move through. Builds no page: the tables are in registration-routes.tsx.
 import { navigatorOf } from '../../../toolkit/navigator/navigator-view';
 import type { ScreenContext } from '../../../toolkit/screen-context';
-import { isIos } from '../../../platform/device/operating-system';
+import { isIos } from '../../../platform/device';
 import { removeAll } from './navigation';
 
 /** Every move of a registration page, so that one page serves both flows. */

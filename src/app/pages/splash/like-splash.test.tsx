@@ -1,6 +1,6 @@
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { simulateOperatingSystem, type OperatingSystem } from '../../../platform/device/operating-system';
+import { simulateOperatingSystem, type OperatingSystem } from '../../../platform/device';
 import type { KeyManager } from '../../security/key-manager';
 import { FadePageRoute } from '../navigation/page-routes';
 import { mountApp, type AppHarness } from '../page-test-support';

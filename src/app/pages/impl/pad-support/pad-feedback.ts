@@ -1,4 +1,4 @@
-import { lightImpact, vibrate } from '../../../../platform/haptics/haptics';
+import { lightImpact, vibrate } from '../../../../platform/haptics';
 import { showToast } from '../../../../toolkit/toast/toast';
 
 /** What the pads ask of the phone besides drawing: haptics and a toast. */

@@ -2,7 +2,7 @@ import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../../../base/util/log';
 import type { ModalRoute, Route } from '../../../../toolkit/navigator/route';
-import { simulateOperatingSystem } from '../../../../platform/device/operating-system';
+import { simulateOperatingSystem } from '../../../../platform/device';
 import { AccessRecoveryCode } from '../../../utils/access-recovery-code';
 import { ScanFaceArgs } from '../old-id-verification-navigation';
 import { LoginOptions } from '../login-navigation';

@@ -5,7 +5,7 @@ import { log } from '../../../../base/util/log';
 import { useAppLifecycle } from '../../../../toolkit/lifecycle/app-lifecycle';
 import { navigatorOf } from '../../../../toolkit/navigator/navigator-view';
 import { useScreenContext } from '../../../../toolkit/screen-context';
-import { isIos } from '../../../../platform/device/operating-system';
+import { isIos } from '../../../../platform/device';
 import { NavoChannels } from '../../../method-channels';
 import { PageIndicatorDetails } from '../../../shared/page-indicator';
 import { NavoBackgroundStyle, NavoPage } from '../../../shared/navo-page';

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { log } from '../../../../base/util/log';
 import { useScreenContext } from '../../../../toolkit/screen-context';
 import { showToast } from '../../../../toolkit/toast/toast';
-import { isIos } from '../../../../platform/device/operating-system';
+import { isIos } from '../../../../platform/device';
 import { SvgIcon, SvgIcons } from '../../../graphics/svg-icon';
 import { LoginType } from '../../../models/enums';
 import { UserModel } from '../../../models/user-model';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { fromBrowserText, isIos, simulateOperatingSystem } from './operating-system';
+import { fromBrowserText, isIos, simulateOperatingSystem } from '.';
 
 describe('operating system', () => {
   afterEach(() => simulateOperatingSystem(null));

@@ -1,20 +1,4 @@
-import { Preferences } from '@capacitor/preferences';
-
-/** The persistent text store under the preference store. */
-export interface PreferenceBackend {
-  keys(): Promise<string[]>;
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
-
-/** The platform's preferences (localStorage on the web). */
-export const capacitorPreferenceBackend: PreferenceBackend = {
-  keys: async () => (await Preferences.keys()).keys,
-  get: async (key) => (await Preferences.get({ key })).value,
-  set: (key, value) => Preferences.set({ key, value }),
-  remove: (key) => Preferences.remove({ key }),
-};
+import type { PreferenceBackend } from './definitions';
 
 /** A backend in memory, for tests and benchmarks; `entries` is its content. */
 export class MemoryPreferenceBackend implements PreferenceBackend {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { base64ToBytes, bytesToBase64 } from './app-files';
+import { base64ToBytes, bytesToBase64 } from '.';
 
 describe('base64 of file images', () => {
   it('matches the standard encoding at every remainder and decodes back', () => {

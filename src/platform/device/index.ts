@@ -1,8 +1,11 @@
 // Which operating system the app runs on. On phones the platform says; in a
 // browser it is worked out from the browser's report of its system.
 import { Capacitor } from '@capacitor/core';
+import type { OperatingSystem } from './definitions';
+import { fromBrowserText, fromNode } from './web';
 
-export type OperatingSystem = 'android' | 'ios' | 'fuchsia' | 'mac' | 'linux' | 'windows';
+export type { OperatingSystem } from './definitions';
+export { fromBrowserText } from './web';
 
 let override: OperatingSystem | null = null;
 
@@ -14,26 +17,6 @@ export function operatingSystem(): OperatingSystem | null {
   if (typeof navigator === 'undefined') return fromNode();
   const data = (navigator as Navigator & { userAgentData?: { platform?: string } }).userAgentData;
   return fromBrowserText(`${data?.platform ?? ''} ${navigator.platform ?? ''} ${navigator.userAgent ?? ''}`);
-}
-
-/** Reads the system from a browser's platform and user-agent texts. */
-export function fromBrowserText(text: string): OperatingSystem | null {
-  const t = text.toLowerCase();
-  if (t.includes('android')) return 'android';
-  if (/iphone|ipad|ipod|\bios\b/.test(t)) return 'ios';
-  if (t.includes('fuchsia')) return 'fuchsia';
-  if (/mac|darwin/.test(t)) return 'mac';
-  if (t.includes('win')) return 'windows';
-  if (/linux|x11|cros/.test(t)) return 'linux';
-  return null;
-}
-
-function fromNode(): OperatingSystem | null {
-  const p = typeof process !== 'undefined' ? process.platform : '';
-  if (p === 'linux') return 'linux';
-  if (p === 'darwin') return 'mac';
-  if (p === 'win32') return 'windows';
-  return null;
 }
 
 /** True in the iOS app (or while a test simulates it); browsers follow the Android ways. */

@@ -1,6 +1,6 @@
 // The platform's files in a browser (IndexedDB; fake-indexeddb under jsdom).
 import { describe, expect, it } from 'vitest';
-import { FileNotFoundError, appFiles } from './app-files';
+import { FileNotFoundError, appFiles } from '.';
 
 describe('app files over the platform filesystem', () => {
   it('writes, replaces and reads text and bytes, an empty file included', async () => {
