@@ -26,12 +26,10 @@ test('a new user’s app runs the identity services’ calls in the browser, bod
     if (!new URL(response.url()).pathname.startsWith('/docid/')) return;
     if (response.request().method() !== 'POST') return;
     replies.push(
-      response
-        .body()
-        .then((body) => ({
-          type: response.headers()['content-type'] ?? null,
-          values: [...decodeMulti(body)],
-        })),
+      response.body().then((body) => ({
+        type: response.headers()['content-type'] ?? null,
+        values: [...decodeMulti(body)],
+      })),
     );
   });
   await page.addInitScript(() => {

@@ -86,3 +86,30 @@ it('names and numbers the card sides', () => {
   ]);
   expect([cardSideIndex(CardSide.front), cardSideIndex(CardSide.back)]).toEqual([0, 1]);
 });
+
+it('reads random answer maps into a result or fails with a type error', async () => {
+  const { default: fc } = await import('fast-check');
+  const value = fc.oneof(
+    fc.constant(null),
+    fc.integer(),
+    fc.double(),
+    fc.string(),
+    fc.boolean(),
+    fc.uint8Array({ maxLength: 8 }),
+  );
+  const answer = fc.dictionary(
+    fc.constantFrom('image', 'code', 'dpi', 'glareGrade', 'sharpnessGrade', 'aspectRatio', 'x'),
+    value,
+  );
+  fc.assert(
+    fc.property(answer, (map) => {
+      try {
+        const result = IdCaptureResult.fromMap(map);
+        expect(result.image === null || result.image instanceof Uint8Array).toBe(true);
+      } catch (error) {
+        expect(error).toBeInstanceOf(TypeError);
+      }
+    }),
+    { numRuns: 300 },
+  );
+});

@@ -1,7 +1,15 @@
 import fc from 'fast-check';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Abstraction, Helper, NotAuthenticatedError, setLogSink } from '../../base';
-import { BinaryHttpResponse, ClientSecureData, DocIdHelper, ErrorPayload, FailureResponse } from '../client';
+import {
+  BinaryHttpResponse,
+  ClientSecureData,
+  DocIdHelper,
+  ErrorPayload,
+  FailureResponse,
+  SecureResponse,
+  SignatureException,
+} from '../client';
 import { InvalidVersionException, MessagePackFormatError, SignedPacket } from '../encoding';
 import { FakeDocIdService, failV0, seq, sodiumReady } from '../testing/fake-docid-service';
 import { registerTestServices } from '../testing/registry';
@@ -144,9 +152,11 @@ describe('FaceMatch', () => {
 describe('decoders on random and damaged bodies', () => {
   let session: ClientSecureData;
   let good: Record<string, Uint8Array>;
+  let service: FakeDocIdService;
 
   beforeAll(async () => {
     await registerTestServices();
+    service = new FakeDocIdService();
     const registry = Abstraction.instance;
     const key = Helper.randomBytes(32);
     session = new ClientSecureData(
@@ -160,6 +170,10 @@ describe('decoders on random and damaged bodies', () => {
       process: await sealed(0, Uint8Array.of(1), 'doc', { photo: Uint8Array.of(1) }, {}),
       face: await sealed(0, Uint8Array.of(1), Uint8Array.of(2)),
       failure: seq(1, await session.encrypt(seq(0, 'code'))),
+      secure: (() => {
+        const payload = seq(0, new Uint8Array(32).fill(1), Uint8Array.of(1, 2, 3));
+        return seq(0, payload, service.sign(payload));
+      })(),
     };
   });
 
@@ -168,6 +182,8 @@ describe('decoders on random and damaged bodies', () => {
     process: (b) => DocProcessResponse.unpack(session, b),
     face: (b) => FaceMatchResponse.unpack(session, b),
     failure: (b) => FailureResponse.unpack(session, b),
+    secure: (b) =>
+      SecureResponse.unpack(b, Abstraction.instance.signHelper.getVerifier(service.signer.publicKey)),
   };
 
   /** The errors a decoder may fail with; nothing else escapes. */
@@ -178,6 +194,7 @@ describe('decoders on random and damaged bodies', () => {
       error instanceof InvalidVersionException ||
       error instanceof MessagePackFormatError ||
       error instanceof NotAuthenticatedError ||
+      error instanceof SignatureException ||
       (error instanceof Error && error.name === 'UnsupportedRawAeadVersion');
     expect(known, String(error)).toBe(true);
   }
