@@ -91,3 +91,6 @@ export const connectSources: readonly { what: string; url: string; cleartext?: b
   { what: 'push relay', url: pushRelayUrl },
   { what: 'classification service', url: assureIdBaseUrl },
 ];
+
+/** The pairing page's web address, shown without a scheme: the product site's host and "/pair". */
+export const pairingWebAddress = setting('PAIRING_WEB_ADDRESS', `${webDomain}/pair`);

@@ -111,12 +111,13 @@ export function SavingIndicator() {
 }
 
 /** A tap that no control takes drops the keyboard focus. */
-export function Unfocus({ children }: { children?: ReactNode }) {
+export function Unfocus({ children, onOuterTap }: { children?: ReactNode; onOuterTap?: () => void }) {
   return (
     <div
       style={{ display: 'contents' }}
       onPointerDown={(event) => {
         if (isControl(event.target)) return;
+        onOuterTap?.();
         Unfocus.doUnfocus();
       }}
     >

@@ -141,8 +141,8 @@ export function ToastHost({
       data-toast-host=""
       style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
     >
-      {toast && <ToastView key={toast.id} toast={toast} queue={queue} />}
-      {bar && <SnackBarView key={bar.id} bar={bar} queue={snackQueue} />}
+      {toast && <ToastView key={`toast-${toast.id}`} toast={toast} queue={queue} />}
+      {bar && <SnackBarView key={`bar-${bar.id}`} bar={bar} queue={snackQueue} />}
     </div>
   );
 }

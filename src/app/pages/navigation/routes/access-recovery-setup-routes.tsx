@@ -1,7 +1,9 @@
 // The access-recovery set-up table: the explanation, then the codes.
 import type { Route, RouteSettings } from '../../../../toolkit/navigator/route';
+import { CodeSaving } from '../../app/recovery/code-saving';
+import { ExplainRecovery } from '../../app/recovery/explain-recovery';
 import { codesOf } from '../access-recovery-setup-navigation';
-import { Navigation, pending, renamed } from '../navigation';
+import { Navigation, renamed } from '../navigation';
 import { FadePageRoute, SlideForwardFadeReverseRoute } from '../page-routes';
 
 export class AccessRecoverySetupRoutes extends Navigation {
@@ -10,12 +12,15 @@ export class AccessRecoverySetupRoutes extends Navigation {
     const codes = codesOf(request.arguments);
     switch (segment) {
       case 'explain':
-        return new FadePageRoute(pending('ExplainRecovery', request), request);
+        return new FadePageRoute(() => <ExplainRecovery />, request);
       case 'saving':
-        return new SlideForwardFadeReverseRoute(pending('CodeSaving', request), request);
+        // the codes page has nothing to show without codes: a new set-up instead
+        return codes
+          ? new SlideForwardFadeReverseRoute(() => <CodeSaving codes={codes} />, request)
+          : this.makeRoute(renamed(request, '/accessrecoverysetup/explain'));
       case '':
         return codes
-          ? new FadePageRoute(pending('CodeSaving', request), request)
+          ? new FadePageRoute(() => <CodeSaving codes={codes} />, request)
           : this.makeRoute(renamed(request, '/accessrecoverysetup/explain'));
       default:
         return null;

@@ -1,0 +1,93 @@
+// The question before a pairing is approved: who asks, and whether it gets
+// the password bank's key. APPROVE closes with true; every other way denies.
+import { useState } from 'react';
+import type { RequestData } from '../../../../core-api';
+import { navigatorOf } from '../../../../toolkit/navigator/navigator-view';
+import { useScreenContext } from '../../../../toolkit/screen-context';
+import { SvgIcon, SvgIcons } from '../../../graphics/svg-icon';
+import { NavoColors } from '../../../shared/palette';
+import { fontRoboto, fontRobotoSlab, textStyle } from '../../../shared/text-styles';
+import { GreyButton, TealButton } from '../../impl/buttons';
+
+const pwbKeyName = 'navo-pwb';
+
+/** Whether the request's "keys" ask for the password bank's key; a "keys" of the wrong type fails. */
+export function asksForPasswordBank(request: RequestData): boolean {
+  const keys = request.requestPayload.getJsonArray('keys');
+  if (!keys) return false;
+  for (let i = 0; i < keys.size(); i++) if (keys.getString(i) === pwbKeyName) return true;
+  return false;
+}
+
+function isWebAddress(text: string | undefined): text is string {
+  if (text === undefined) return false;
+  try {
+    const { protocol } = new URL(text);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
+/** The requester's logo from the web, or the connect icon until it loads or when it cannot. */
+export function RequestLogo({ url, size }: { url: string | undefined; size: number }) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const usable = isWebAddress(url);
+  return (
+    <div style={{ position: 'relative', width: size, height: size }}>
+      {(!usable || state !== 'shown') && (
+        <div style={{ position: 'absolute', inset: 0 }} data-testid="connect-icon">
+          <SvgIcon icon={SvgIcons.connect} color={NavoColors.teal} width={size} height={size} />
+        </div>
+      )}
+      {usable && state !== 'failed' && (
+        <img
+          src={url}
+          alt=""
+          referrerPolicy="no-referrer"
+          onLoad={() => setState('shown')}
+          onError={() => setState('failed')}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            width: size,
+            height: size,
+            objectFit: 'contain',
+            visibility: state === 'shown' ? 'visible' : 'hidden',
+          }}
+        />
+      )}
+    </div>
+  );
+}
+
+export function PairConfirm({ request, passwordBank }: { request: RequestData; passwordBank: boolean }) {
+  const context = useScreenContext();
+  const close = (answer: boolean) => navigatorOf(context).pop(answer);
+  return (
+    <div
+      style={{
+        padding: 20,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 20,
+        textAlign: 'center',
+      }}
+    >
+      <RequestLogo url={request.integrationLogoUrl} size={64} />
+      <h2 style={{ margin: 0, ...textStyle(fontRobotoSlab, 22.5, 300, NavoColors.teal) }}>
+        {'Connect with ' + (request.integrationName ?? 'Unknown')}
+      </h2>
+      {passwordBank && (
+        <p style={{ margin: 0, ...textStyle(fontRoboto, 15, 300, NavoColors.darkGrey) }}>
+          This will give it access to your password bank.
+        </p>
+      )}
+      <div style={{ display: 'flex', flexDirection: 'column', alignSelf: 'stretch' }}>
+        <TealButton label="APPROVE" onPressed={() => close(true)} />
+        <GreyButton label="DENY" onPressed={() => close(false)} />
+      </div>
+    </div>
+  );
+}
