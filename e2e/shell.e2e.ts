@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { storedPreferences } from './fixtures/onboarding-kit';
 
 const control = 'http://127.0.0.1:8008/control/';
 
@@ -214,10 +215,7 @@ test('the settings page switches to a custom server and the app comes back on it
       'Initializing servers to ServerPaths: { coreServerPath = http://127.0.0.1:8008/, openIdServerPath = https://127.0.0.1:8888/, docIdServerPath = http://127.0.0.1:8001/ }',
     );
   await expect(page.getByTestId('splash-view')).toBeVisible();
-  const stored = await page.evaluate(() => ({
-    cluster: localStorage.getItem('CapacitorStorage.SERVER_CLUSTER'),
-    registered: localStorage.getItem('CapacitorStorage.REGISTERED'),
-  }));
-  expect(stored.cluster).toContain('local');
-  expect(stored.registered).toContain('false');
+  const stored = await storedPreferences(page);
+  expect(stored['SERVER_CLUSTER']).toContain('local');
+  expect(stored['REGISTERED']).toContain('false');
 });

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { storedPreferences } from './fixtures/onboarding-kit';
 
 test('a preference and the request database survive a page reload', async ({ page }) => {
   await page.goto('/dev/storage');
@@ -25,6 +26,5 @@ test('a preference and the request database survive a page reload', async ({ pag
   expect(after.requests).toEqual([{ requestId: 'kept-request', name: 'Kept Shop' }]);
   // the done request is still stored, so receiving it again changes nothing
   expect(after.again).toBeNull();
-  const stored = await page.evaluate(() => Object.keys(localStorage));
-  expect(stored).toContain('CapacitorStorage.SERVER_IP_LOCAL');
+  expect(Object.keys(await storedPreferences(page))).toContain('SERVER_IP_LOCAL');
 });

@@ -106,7 +106,7 @@ beforeAll(async () => {
   const store = await PreferenceStore.open(new MemoryPreferenceBackend());
   PreferenceStore.setInstance(store);
   preferences = new PreferenceModel(store);
-  preferences.register(LoginType.pin);
+  void preferences.register(LoginType.pin);
   setLogSink((l) => lines.push(l));
 
   const clientParts = await KeyData.newParts();

@@ -86,7 +86,7 @@ describe('OpenModel', () => {
     StoreHelper.resetForTests();
     await StoreHelper.get().store;
     preferences = new PreferenceModel(await PreferenceStore.open(new MemoryPreferenceBackend()));
-    preferences.register(LoginType.pin);
+    void preferences.register(LoginType.pin);
     user = new UserModel();
     open = new OpenModel(preferences, user);
     core = useFakeCore();

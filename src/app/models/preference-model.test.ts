@@ -47,7 +47,7 @@ describe('PreferenceModel', () => {
 
   it('registers and unregisters with one notification each', async () => {
     const { m, backend, notifications, settle } = await model({ PUSH_TOKEN_SENT_LAST: '"t"' });
-    m.register(LoginType.pattern);
+    void m.register(LoginType.pattern);
     expect(m.registered).toBe(true);
     expect(m.loginType).toBe(LoginType.pattern);
     await settle();

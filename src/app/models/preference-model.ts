@@ -75,11 +75,15 @@ export class PreferenceModel extends ObservableModel {
     return loginTypeFromString(this.store.getString(K.loginType));
   }
 
-  /** Stores the login type and the registered mark; notifies once at once. */
-  register(loginType: LoginType): void {
-    this.start(this._setString(K.loginType, loginType, false));
-    this.start(this._setBool(K.registered, true, false));
+  /**
+   * Stores the login type and the registered mark; notifies once at once.
+   * Completes once both writes have (and fails when either failed): the
+   * caller awaits it before it tells the user that the registration stands.
+   */
+  register(loginType: LoginType): Promise<void> {
+    const writes = [this._setString(K.loginType, loginType, false), this._setBool(K.registered, true, false)];
     this.notifyListeners();
+    return Promise.all(writes).then(() => undefined);
   }
 
   /** Drops the local registration; notifies once at once. */

@@ -26,7 +26,7 @@ afterEach(cleanup);
 describe('the app host', () => {
   it('Logout drops the key manager and shows the login page of the stored type', async () => {
     const preferences = new PreferenceModel(await PreferenceStore.open(new MemoryPreferenceBackend()));
-    preferences.register(LoginType.pin);
+    void preferences.register(LoginType.pin);
     const user = new UserModel();
     user.keyManager = new KeyManager({} as KeyData, {} as KeyData);
     const nav: { current: NavigatorState | null } = { current: null };

@@ -26,8 +26,7 @@ export function installBrowserTestHooks(options: {
     async registerAndLogIn(pin) {
       const manager = new PassCodeRegistrationManager(new FileTool());
       user.keyManager = await manager.register(null, pin.split(''));
-      preferences.register(LoginType.pin);
-      await preferences.whenWritten();
+      await preferences.register(LoginType.pin);
       log('Test hook: registered and logged in.');
     },
     setBlockOpen(value) {

@@ -1,6 +1,10 @@
-// The platform's files in a browser (IndexedDB; fake-indexeddb under jsdom).
+// The filesystem plugin's adapter, run on its web side (IndexedDB;
+// fake-indexeddb under jsdom). Phones use it; browsers use web.ts.
 import { describe, expect, it } from 'vitest';
-import { FileNotFoundError, appFiles } from '.';
+import { FileNotFoundError } from '.';
+import { CapacitorFiles } from './plugin';
+
+const appFiles = () => new CapacitorFiles();
 
 describe('app files over the platform filesystem', () => {
   it('writes, replaces and reads text and bytes, an empty file included', async () => {

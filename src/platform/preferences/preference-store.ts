@@ -3,7 +3,7 @@
 // starts, writes and removals persist asynchronously.
 import { decodePreference, encodePreference, type PreferenceValue } from './preference-codec';
 import type { PreferenceBackend } from './definitions';
-import { capacitorPreferenceBackend } from './plugin';
+import { defaultPreferenceBackend } from './plugin';
 
 export class PreferenceStore {
   private readonly values = new Map<string, PreferenceValue>();
@@ -32,15 +32,20 @@ export class PreferenceStore {
   }
 
   /** Opens the store and loads every stored value; nothing reads before this completes. */
-  static async open(backend: PreferenceBackend = capacitorPreferenceBackend): Promise<PreferenceStore> {
+  static async open(backend: PreferenceBackend = defaultPreferenceBackend()): Promise<PreferenceStore> {
     const store = new PreferenceStore(backend);
-    const keys = await backend.keys();
-    const texts = await Promise.all(keys.map((key) => backend.get(key)));
-    keys.forEach((key, i) => {
-      const text = texts[i];
+    let texts: Map<string, string | null>;
+    if (backend.loadAll) {
+      texts = await backend.loadAll();
+    } else {
+      const keys = await backend.keys();
+      const each = await Promise.all(keys.map((key) => backend.get(key)));
+      texts = new Map(keys.map((key, i) => [key, each[i] ?? null]));
+    }
+    for (const [key, text] of texts) {
       const value = text == null ? undefined : decodePreference(text);
       if (value !== undefined) store.values.set(key, value);
-    });
+    }
     return store;
   }
 

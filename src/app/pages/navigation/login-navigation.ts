@@ -1,9 +1,11 @@
 // The moves into the login section ("/login/" + the login type) and its
 // route arguments. Builds no page: the table is in login-routes.tsx.
+import { log } from '../../../base/util/log';
 import { navigatorOf } from '../../../toolkit/navigator/navigator-view';
 import type { ScreenContext } from '../../../toolkit/screen-context';
 import type { LoginType } from '../../models/enums';
 import { PreferenceModel } from '../../models/preference-model';
+import { removeAll } from './navigation';
 
 /** The route arguments of the login pages. */
 export class LoginOptions {
@@ -32,12 +34,16 @@ export class LoginNavigation {
 
   /** Replaces the top route by the stored type's login page (default options). */
   static switchToLogin(context: ScreenContext): Promise<unknown> {
-    return navigatorOf(context).pushReplacementNamed(LoginNavigation.storedUrl(context));
+    const url = LoginNavigation.storedUrl(context);
+    if (url === null) return LoginNavigation.withoutLoginType(context);
+    return navigatorOf(context).pushReplacementNamed(url);
   }
 
   /** Puts the stored type's login page on top at once, keeping the pages beneath. */
   static goToLogin(context: ScreenContext, loginImmediately: boolean): Promise<unknown> {
-    return navigatorOf(context).pushNamed(LoginNavigation.storedUrl(context), {
+    const url = LoginNavigation.storedUrl(context);
+    if (url === null) return LoginNavigation.withoutLoginType(context);
+    return navigatorOf(context).pushNamed(url, {
       arguments: new LoginOptions(true, loginImmediately, false),
     });
   }
@@ -48,10 +54,19 @@ export class LoginNavigation {
     return name != null && name.startsWith('/login');
   }
 
-  private static storedUrl(context: ScreenContext): string {
+  private static storedUrl(context: ScreenContext): string | null {
     const type = PreferenceModel.of(context).loginType;
-    // only a registered user, who always has a stored type, is sent here
-    if (type === null) throw new Error('No login type is stored');
-    return LoginNavigation._urlForLoginType(type);
+    return type === null ? null : LoginNavigation._urlForLoginType(type);
+  }
+
+  /**
+   * A registration whose login type cannot be read has no login page: every
+   * page goes, and access recovery starts above the introduction.
+   */
+  private static withoutLoginType(context: ScreenContext): Promise<unknown> {
+    log('No login type is stored: going to access recovery.');
+    const navigator = navigatorOf(context);
+    void navigator.pushNamedAndRemoveUntil('/unregistered/introductions', removeAll);
+    return navigator.pushNamed('/accessrecovery');
   }
 }

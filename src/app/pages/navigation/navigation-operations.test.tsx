@@ -84,6 +84,16 @@ describe('navigation operations', () => {
   });
 
   it.each([
+    ['goToLogin (a lock)', (context: ScreenContext) => LoginNavigation.goToLogin(context, false)],
+    ['switchToLogin (the splash page)', (context: ScreenContext) => LoginNavigation.switchToLogin(context)],
+  ])('%s without a readable login type removes every page and starts access recovery', async (_, go) => {
+    const { navigator, context, names } = await setUp({ REGISTERED: true, LOGIN_TYPE: 'PIN' });
+    void navigator.pushNamed('/home');
+    void go(context);
+    expect(names()).toEqual(['/unregistered/introductions', '/accessrecovery/explain']);
+  });
+
+  it.each([
     ['android', false, '/unregistered/registration/thatsit', '/accessrecovery/complete'],
     ['ios', false, '/unregistered/registration/notificationpermission', '(none)'],
     ['ios', true, '/unregistered/registration/notificationpermission', '/accessrecovery/complete'],
