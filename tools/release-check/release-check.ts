@@ -24,9 +24,17 @@ const testOnlyTexts: readonly [RegExp, string][] = [
   [/__navoBiometricFake\b/, 'the biometric fake'],
   [/__navoCaptureFake\b/, 'the capture fake'],
   [/__navo(?:RecordPrinting|Printer|RecordFileShares|FileShare)\b/, 'a printing or sharing fake'],
-  // the database engine has "/dev/" paths of its own; these are the previews'
-  [/["'`]\/dev\/(?:pads|gallery|pwhash|toolkit|storage|docid)\b/, 'a development preview address'],
 ];
+
+/**
+ * The development previews' page addresses, as the entry module names them
+ * (the database engine has "/dev/" paths of its own, so only these count).
+ */
+async function previewAddresses(): Promise<RegExp[]> {
+  const entry = await readFile(path.resolve('src/main.tsx'), 'utf8');
+  const names = [...entry.matchAll(/["'`](\/dev\/[\w-]+)["'`]/g)].map((m) => m[1] ?? '');
+  return names.map((name) => new RegExp(`["'\`]${name}["'\`]`));
+}
 
 export interface ReleaseOutput {
   outDir: string;
@@ -89,6 +97,7 @@ export async function releaseProblems(output: ReleaseOutput): Promise<string[]> 
     if (testOnlyModules.some((pattern) => pattern.test(id)))
       problems.push(`test or development module in the build: ${path.relative(process.cwd(), id)}`);
   }
+  const previews = await previewAddresses();
   for (const file of await filesUnder(output.outDir)) {
     const name = path.relative(output.outDir, file);
     if (file.endsWith('.map')) {
@@ -100,6 +109,8 @@ export async function releaseProblems(output: ReleaseOutput): Promise<string[]> 
     for (const [pattern, what] of testOnlyTexts) {
       if (pattern.test(text)) problems.push(`${what} in ${name}`);
     }
+    if (previews.some((pattern) => pattern.test(text)))
+      problems.push(`a development preview address in ${name}`);
     if (/[#@] sourceMappingURL=/.test(text)) problems.push(`source map reference in ${name}`);
   }
   return problems;
