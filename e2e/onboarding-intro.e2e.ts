@@ -181,7 +181,7 @@ test('the hidden button opens the internal settings; the diagnostics flag shows 
   await page.goto('/');
   await expect(current(page)).toHaveAttribute('data-route', '/unregistered/introductions');
   await expect(page.getByTestId('diagnostics')).toHaveCount(0);
-  const hidden = page.getByRole('button', { name: 'Internal settings' });
+  const hidden = page.getByTestId('secret-settings-button');
   await hidden.tap();
   await hidden.tap();
   await expect(page.getByRole('heading', { name: 'Secret Settings' })).toHaveCount(0);

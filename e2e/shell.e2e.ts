@@ -187,7 +187,7 @@ test('the settings page switches to a custom server and the app comes back on it
   expect(lines.some((l) => l.includes('openIdServerPath = http://127.0.0.1:8008/'))).toBe(true);
   // after the splash has decided (nobody registered: the introduction)
   await expect(topRoute(page)).toHaveAttribute('data-route', '/unregistered/introductions');
-  const hidden = page.getByRole('button', { name: 'Internal settings' });
+  const hidden = page.getByTestId('secret-settings-button');
   for (let i = 0; i < 3; i++) await hidden.click();
   await expect(page.getByRole('heading', { name: 'Secret Settings' })).toBeVisible();
   await expect(page.getByText('User Id: N/A')).toBeVisible();

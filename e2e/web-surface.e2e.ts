@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { route } from './fixtures/onboarding-kit';
 
 interface Violation {
@@ -53,4 +53,97 @@ test('the content policy holds the start and refuses scripts from anywhere but t
     { directive: 'script-src-elem', blocked: 'http://127.0.0.1:8008/control/info' },
     { directive: 'script-src', blocked: 'eval' },
   ]);
+});
+
+/** What has the keyboard focus: its accessible name or text, "" for the page itself. */
+function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return '';
+    return (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
+  });
+}
+
+/**
+ * Presses Tab until the focus is on `target` (at most `limit` times) and
+ * returns the names focused on the way.
+ */
+async function tabTo(page: Page, target: Locator, limit = 25): Promise<string[]> {
+  const passed: string[] = [];
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    if (await target.evaluate((el) => el === document.activeElement)) return passed;
+    passed.push(await focusedName(page));
+  }
+  throw new Error(`Tab never reached the target; it passed ${passed.join(', ')}`);
+}
+
+test('by keyboard only: the introduction to SKIP, registration with a PIN and the PIN login', async ({
+  page,
+}) => {
+  await page.clock.install();
+  const violations = await recordViolations(page);
+  const favicon: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/favicon.ico') favicon.push(request.url());
+  });
+  const pin = '370915';
+  await page.goto('/');
+  const intro = route(page, '/unregistered/introductions');
+  await expect(intro).toBeVisible();
+  // the pages not on screen and the testers' hidden button are never focused on the way
+  const passed = await tabTo(page, intro.getByRole('button', { name: 'SKIP' }));
+  expect(passed.filter((name) => name !== '')).not.toContain('Continue');
+  expect(passed.every((name) => !/settings/i.test(name))).toBe(true);
+  expect(await intro.getByTestId('secret-settings-button').evaluate((el) => el.tabIndex)).toBe(-1);
+  await page.keyboard.press('Enter');
+
+  for (const document of ['Terms Of Use', 'Privacy Policy']) {
+    await tabTo(page, page.getByRole('button', { name: document }));
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog');
+    await tabTo(page, dialog.getByRole('button', { name: 'ACCEPT' }));
+    await page.keyboard.press('Enter');
+    await expect(dialog).toHaveCount(0);
+  }
+  const start = route(page, '/unregistered/registration/letsstart');
+  await tabTo(page, start.getByRole('button', { name: 'NEXT' }));
+  await page.keyboard.press('Enter');
+
+  const choice = route(page, '/unregistered/registration/authmethod');
+  await tabTo(page, choice.getByRole('radio', { name: 'PIN' }));
+  await page.keyboard.press('Space');
+  await tabTo(page, choice.getByRole('button', { name: 'NEXT' }));
+  await page.keyboard.press('Enter');
+
+  for (const name of ['pin', 'confirmpin']) {
+    const setUp = route(page, `/unregistered/registration/${name}`);
+    await expect(setUp.getByRole('group', { name: 'PIN keypad' })).toBeVisible();
+    // a typo, taken back with Backspace
+    await page.keyboard.type(pin.slice(0, 3) + '8');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type(pin.slice(3));
+    await tabTo(page, setUp.getByRole('button', { name: 'NEXT' }));
+    await page.keyboard.press('Enter');
+  }
+  const done = route(page, '/unregistered/registration/thatsit');
+  await tabTo(page, done.getByRole('button', { name: 'FINISH' }));
+  await page.keyboard.press('Enter');
+  await expect(route(page, '/home')).toBeVisible();
+
+  await page.clock.fastForward(181_000);
+  const login = route(page, '/login/pin');
+  await expect(login).toBeVisible();
+  // five digits typed, the last one by Tab and Enter on its key
+  await page.keyboard.type(pin.slice(0, 5));
+  await tabTo(page, login.getByRole('button', { name: pin.slice(5), exact: true }));
+  await page.keyboard.press('Enter');
+  await expect(login).toHaveCount(0, { timeout: 20_000 });
+  await expect(route(page, '/home')).toBeVisible();
+
+  // toasts take the app's own font; the page never asked for a missing icon
+  const toastFont = await page.locator('[data-toast-host]').evaluate((el) => getComputedStyle(el).fontFamily);
+  expect(toastFont).toContain('Roboto-Navo');
+  expect(favicon).toEqual([]);
+  expect(await violations()).toEqual([]);
 });

@@ -33,6 +33,7 @@ import { NotificationShower } from './pages/notification-shower';
 import { PageObserver } from './pages/page-observer';
 import { createAppKitHost } from './shared/app-kit-host';
 import { NavoKitHostProvider } from './shared/kit-host';
+import { fontRoboto } from './shared/text-styles';
 import { reportUncaught } from './uncaught-errors';
 
 /** The page kit's host. */
@@ -152,7 +153,7 @@ export function MainWidget({
         <div style={{ position: 'fixed', inset: 0, overscrollBehavior: 'auto' }}>
           <Overlay initialEntries={[state.root]} stateRef={state.overlayKey} />
         </div>
-        <ToastHost />
+        <ToastHost fontFamily={fontRoboto} />
       </NavoKitHostProvider>
     </ModelProvider>
   );

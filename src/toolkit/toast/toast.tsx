@@ -119,9 +119,12 @@ const placement: Record<ToastGravity, React.CSSProperties> = {
 export function ToastHost({
   queue = toasts,
   snackQueue = snackBars,
+  fontFamily,
 }: {
   queue?: ToastQueue;
   snackQueue?: SnackBarQueue;
+  /** The family of the messages' text: the app's own, rather than the browser's default. */
+  fontFamily?: string;
 }): ReactNode {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
@@ -139,7 +142,7 @@ export function ToastHost({
       role="status"
       aria-live="polite"
       data-toast-host=""
-      style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
+      style={{ position: 'absolute', inset: 0, pointerEvents: 'none', fontFamily }}
     >
       {toast && <ToastView key={`toast-${toast.id}`} toast={toast} queue={queue} />}
       {bar && <SnackBarView key={`bar-${bar.id}`} bar={bar} queue={snackQueue} />}

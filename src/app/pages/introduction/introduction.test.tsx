@@ -150,9 +150,24 @@ describe('the introduction', () => {
     expect(a.stack()).toEqual(['/unregistered/introductions', '/unregistered/formalities']);
   });
 
+  it('only the settled page takes focus: "Continue" is out of reach until page 5', async () => {
+    await introduction();
+    const inert = () => screen.getAllByRole('region').map((page) => page.hasAttribute('inert'));
+    expect(inert()).toEqual([false, true, true, true, true]);
+    // while a page is dragged the settled one keeps the focus
+    swipeTo(0.6, false);
+    expect(inert()).toEqual([false, true, true, true, true]);
+    swipeTo(1);
+    expect(inert()).toEqual([true, false, true, true, true]);
+    swipeTo(4);
+    expect(inert()).toEqual([true, true, true, true, false]);
+  });
+
   it('the hidden button opens the internal settings page on every third press', async () => {
     const a = await introduction();
-    const button = screen.getByRole('button', { name: 'Internal settings' });
+    expect(screen.queryByRole('button', { name: /settings/i })).toBeNull();
+    const button = screen.getByTestId('secret-settings-button');
+    expect([button.tabIndex, button.getAttribute('aria-hidden')]).toEqual([-1, 'true']);
     fireEvent.click(button);
     fireEvent.click(button);
     expect(a.stack()).toHaveLength(1);

@@ -102,9 +102,23 @@ function _Body({ pages }: { pages: ReactNode[] }) {
   );
 }
 
-/** The pages side by side, moved by horizontal swipes, reporting their position to the tab controller. */
+/** The settled page's index, redrawn only when it changes. */
+function useCurrentIndex(controller: TabController): number {
+  const [index, setIndex] = useState(controller.index);
+  useEffect(() => {
+    setIndex(controller.index);
+    return controller.addListener(() => setIndex(controller.index));
+  }, [controller]);
+  return index;
+}
+
+/**
+ * The pages side by side, moved by horizontal swipes, reporting their position
+ * to the tab controller. Only the settled page takes focus and is read out.
+ */
 function PageView({ pages }: { pages: ReactNode[] }) {
   const controller = useTabs();
+  const current = useCurrentIndex(controller);
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = ref.current;
@@ -153,6 +167,7 @@ function PageView({ pages }: { pages: ReactNode[] }) {
         <section
           key={i}
           aria-label={`Page ${i + 1} of ${pages.length}`}
+          inert={i !== current}
           style={{
             flex: '0 0 100%',
             minWidth: 0,
@@ -206,7 +221,11 @@ function Skip() {
   );
 }
 
-/** An icon button that draws nothing; every third press opens the internal settings page. */
+/**
+ * An icon button that draws nothing; every third press opens the internal
+ * settings page. A tool for testers: out of the Tab order and unseen by
+ * assistive technology.
+ */
 export function SecretSettingsButton() {
   const context = useScreenContext();
   const count = useRef(0);
@@ -219,7 +238,9 @@ export function SecretSettingsButton() {
   return (
     <button
       type="button"
-      aria-label="Internal settings"
+      data-testid="secret-settings-button"
+      aria-hidden
+      tabIndex={-1}
       onClick={onPressed}
       style={{
         width: 48,

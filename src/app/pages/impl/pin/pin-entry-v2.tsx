@@ -1,4 +1,4 @@
-import { useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { css, NavoColors } from '../../../shared/palette';
 import { fontRoboto, textStyle } from '../../../shared/text-styles';
 import { ColorTween } from '../../../../toolkit/animation';
@@ -40,8 +40,10 @@ export function PinEntryV2(props: { controller: PinController }): ReactNode {
   const value = useModelValue(controller);
   const square = fitInside(1);
   const grid = fitInside(3 / 4);
+  const padRef = useRef<HTMLDivElement>(null);
+  useTypedDigits(padRef, controller);
   return (
-    <div style={square.outer}>
+    <div ref={padRef} style={square.outer}>
       <div style={square.inner}>
         <div style={grid.outer}>
           <div
@@ -79,6 +81,35 @@ export function PinEntryV2(props: { controller: PinController }): ReactNode {
   );
 }
 
+function isTextEntry(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  return target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName);
+}
+
+/**
+ * Digits typed on a keyboard enter the PIN and Backspace removes one, by the
+ * same rules as a tap on their keys, while the pad is on the page on top (not
+ * inside an inert page) and no text field has the focus.
+ */
+function useTypedDigits(padRef: { readonly current: HTMLElement | null }, controller: PinController): void {
+  useEffect(() => {
+    const onKeyDown = (e: KeyboardEvent) => {
+      const pad = padRef.current;
+      if (!pad || e.defaultPrevented || e.repeat || e.ctrlKey || e.metaKey || e.altKey) return;
+      if (pad.closest('[inert]') || isTextEntry(e.target)) return;
+      const digit = /^[0-9]$/.test(e.key) ? Number(e.key) : null;
+      if (digit === null && e.key !== 'Backspace') return;
+      e.preventDefault();
+      if (controller.disabled) return;
+      controller.tapDown();
+      if (digit === null) controller._backspace();
+      else controller._add(digit);
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [padRef, controller]);
+}
+
 /** The square frame of one key, 16 in from every side; empty for the blank key. */
 export function PinEntryWrap(props: { children?: ReactNode }): ReactNode {
   return (
@@ -107,6 +138,7 @@ export function PinEntryElement(props: {
 }): ReactNode {
   const { label, name, error, disabled, onAnyTap, onTap } = props;
   const [pressed, setPressed] = useState(false);
+  const [keyboardFocus, setKeyboardFocus] = useState(false);
   const pointer = useRef<number | null>(null);
 
   const outline: number = error ? NavoColors.red : pressed ? NavoColors.white : NavoColors.white30;
@@ -156,7 +188,8 @@ export function PinEntryElement(props: {
       aria-label={name}
       onClick={onClick}
       aria-disabled={disabled || undefined}
-      tabIndex={-1}
+      onFocus={(e) => setKeyboardFocus(e.currentTarget.matches(':focus-visible'))}
+      onBlur={() => setKeyboardFocus(false)}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
@@ -176,7 +209,9 @@ export function PinEntryElement(props: {
         alignItems: 'center',
         justifyContent: 'center',
         cursor: 'pointer',
-        outline: 'none',
+        // a ring for keyboard focus only
+        outline: keyboardFocus ? `2px solid ${css(NavoColors.teal)}` : 'none',
+        outlineOffset: 4,
         touchAction: 'none',
         WebkitTapHighlightColor: 'transparent',
       }}

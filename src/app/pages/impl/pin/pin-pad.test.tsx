@@ -135,6 +135,70 @@ describe('PIN keypad', () => {
   });
 });
 
+describe('PIN keypad by keyboard', () => {
+  const type = (...keys: string[]) => {
+    for (const key of keys) fireEvent.keyDown(document.body, { key });
+  };
+
+  it('takes typed digits and Backspace as taps, with the same pause before the question', async () => {
+    const { controller, onComplete } = renderPad();
+    type('1', '2', 'a', '3', 'Backspace', '3', '4', '5', '6');
+    expect(controller.value._values).toEqual([1, 2, 3, 4, 5, 6]);
+    await advance(680);
+    expect(onComplete).not.toHaveBeenCalled();
+    // a seventh digit during the pause replaces the sixth and starts the pause again
+    type('7');
+    await advance(680);
+    expect(onComplete).not.toHaveBeenCalled();
+    await advance(40);
+    expect(onComplete).toHaveBeenCalledExactlyOnceWith(['1', '2', '3', '4', '5', '7']);
+  });
+
+  it('ignores typing while the owner is asked, held keys, shortcuts, text fields and an inert page', async () => {
+    let answer: (accepted: boolean) => void = () => {};
+    const { controller } = renderPad({ answer: () => new Promise((resolve) => (answer = resolve)) });
+    type('1', '2', '3', '4', '5', '6');
+    await advance(700);
+    type('Backspace', '9');
+    expect(controller.value._values).toEqual([1, 2, 3, 4, 5, 6]);
+    await act(() => Promise.resolve(answer(true)));
+
+    fireEvent.keyDown(document.body, { key: 'Backspace', repeat: true });
+    expect(controller.value._values).toEqual([1, 2, 3, 4, 5, 6]);
+    fireEvent.keyDown(document.body, { key: '1', ctrlKey: true });
+    expect(controller.value._values).toEqual([1, 2, 3, 4, 5, 6]);
+    const field = document.body.appendChild(document.createElement('input'));
+    fireEvent.keyDown(field, { key: 'Backspace' });
+    field.remove();
+    expect(controller.value._values).toEqual([1, 2, 3, 4, 5, 6]);
+
+    // the page beneath another: its container is inert
+    screen.getByRole('group', { name: 'PIN keypad' }).closest('body > div')!.setAttribute('inert', '');
+    type('Backspace');
+    expect(controller.value._values).toEqual([1, 2, 3, 4, 5, 6]);
+  });
+
+  it('a rejection typed at login clears on the next typed digit like a touch', async () => {
+    const { controller } = renderPad({ answer: () => Promise.resolve(false) });
+    type('1', '2', '3', '4', '5', '6');
+    await advance(700 + 300);
+    expect([controller.value.error, controller.value._values]).toEqual([true, []]);
+    type('8');
+    expect([controller.value.error, controller.value._values]).toEqual([false, [8]]);
+  });
+
+  it('every key is in the Tab order; Enter or Space on a focused key presses it', () => {
+    const { controller, key } = renderPad();
+    for (const name of ['1', '0', backspaceKeyName]) expect(key(name).tabIndex).toBe(0);
+    key('5').focus();
+    // a keyboard press reaches a button as a click without a pointer (detail 0)
+    fireEvent.click(key('5'), { detail: 0 });
+    fireEvent.click(key(backspaceKeyName), { detail: 0 });
+    fireEvent.click(key('6'), { detail: 0 });
+    expect(controller.value._values).toEqual([6]);
+  });
+});
+
 describe('PIN cells', () => {
   it('show each digit as its numeral for 500 ms, then as a dot', async () => {
     const { press, shown } = renderPad();
