@@ -96,6 +96,17 @@ export function documentFields(
     ['documentNumber', text(p.documentNumber)],
     ['documentClassName', text(p.documentClassName)],
     ['sex', text('F')],
+    ['address', text('1 Sample Street, Springfield, IL 62701')],
+    ['addressCity', text('Springfield')],
+    ['addressLine1', text('1 Sample Street')],
+    ['addressPostalCode', text('62701')],
+    ['addressState', text('IL')],
+    ['issuerCode', text('USA')],
+    ['issuerName', text('Illinois')],
+    ['eyeColor', text('BRO')],
+    ['height', text('170 cm')],
+    ['controlNumber', text('C0000000')],
+    ['licenseClass', text('D')],
     // a name the app does not know; it drops it
     ['standinNote', text('not one of the known fields')],
   ];

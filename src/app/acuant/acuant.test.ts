@@ -6,6 +6,7 @@ import { Acuant, CardSide, cardSideIndex, cardSideText, IdCaptureResult } from '
 
 const jpegStart = [0xff, 0xd8, 0xff];
 let lines: string[] = [];
+const acuant = new Acuant();
 
 beforeEach(() => {
   lines = [];
@@ -18,9 +19,9 @@ afterEach(async () => {
 
 describe('the capture channel in a browser', () => {
   it('has no camera unless a test switches the fake on', async () => {
-    await expect(Acuant.init()).rejects.toBeInstanceOf(ChannelError);
-    await expect(Acuant.captureId()).rejects.toMatchObject({ code: 'UNAVAILABLE' });
-    await expect(Acuant.captureFace()).rejects.toMatchObject({ code: 'UNAVAILABLE' });
+    await expect(acuant.init()).rejects.toBeInstanceOf(ChannelError);
+    await expect(acuant.captureId()).rejects.toMatchObject({ code: 'UNAVAILABLE' });
+    await expect(acuant.captureFace()).rejects.toMatchObject({ code: 'UNAVAILABLE' });
   });
 
   it('answers from the fixture JPEGs, decoded from Base64, with the scripted barcode', async () => {
@@ -30,14 +31,14 @@ describe('the capture channel in a browser', () => {
         { outcome: 'image', image: 'front' },
       ],
     });
-    await Acuant.init();
-    const back = await Acuant.captureId();
+    await acuant.init();
+    const back = await acuant.captureId();
     expect([...back.image!.subarray(0, 3)]).toEqual(jpegStart);
     expect(back.code).toBe('@ANSI 636000');
-    const front = await Acuant.captureId();
+    const front = await acuant.captureId();
     expect(front.code).toBeNull();
     expect(front.image).not.toEqual(back.image);
-    expect([...(await Acuant.captureFace()).image!.subarray(0, 3)]).toEqual(jpegStart);
+    expect([...(await acuant.captureFace()).image!.subarray(0, 3)]).toEqual(jpegStart);
     expect(lines).toEqual([
       'Calling init',
       'Finsiehd calling init',
@@ -51,10 +52,10 @@ describe('the capture channel in a browser', () => {
       id: [{ outcome: 'cancel' }, { outcome: 'noImage' }],
       face: [{ outcome: 'cancel' }, { outcome: 'error', code: 'CAMERA', message: 'No camera permission' }],
     });
-    await expect(Acuant.captureId()).rejects.toMatchObject({ code: 'CANCELLED' });
-    expect(await Acuant.captureId()).toEqual(new IdCaptureResult(null, null));
-    await expect(Acuant.captureFace()).rejects.toMatchObject({ code: 'CANCELLED' });
-    await expect(Acuant.captureFace()).rejects.toThrow('No camera permission');
+    await expect(acuant.captureId()).rejects.toMatchObject({ code: 'CANCELLED' });
+    expect(await acuant.captureId()).toEqual(new IdCaptureResult(null, null));
+    await expect(acuant.captureFace()).rejects.toMatchObject({ code: 'CANCELLED' });
+    await expect(acuant.captureFace()).rejects.toThrow('No camera permission');
   });
 
   it.each([
@@ -66,7 +67,7 @@ describe('the capture channel in a browser', () => {
     ['an "image" that is a list', { image: [1, 2] }],
   ])('fails a card capture with a type error for %s', async (_what, answer) => {
     await enableCaptureFake({ id: [{ outcome: 'answer', answer }] });
-    await expect(Acuant.captureId()).rejects.toBeInstanceOf(TypeError);
+    await expect(acuant.captureId()).rejects.toBeInstanceOf(TypeError);
   });
 
   it('takes an image without quality values or code, and fails an answer that is no map', async () => {
@@ -74,8 +75,8 @@ describe('the capture channel in a browser', () => {
       id: [{ outcome: 'answer', answer: { image: 'AQID' } }],
       face: [{ outcome: 'answer', answer: null as never }],
     });
-    expect(await Acuant.captureId()).toEqual(new IdCaptureResult(Uint8Array.of(1, 2, 3), null));
-    await expect(Acuant.captureFace()).rejects.toBeInstanceOf(TypeError);
+    expect(await acuant.captureId()).toEqual(new IdCaptureResult(Uint8Array.of(1, 2, 3), null));
+    await expect(acuant.captureFace()).rejects.toBeInstanceOf(TypeError);
   });
 });
 

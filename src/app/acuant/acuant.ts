@@ -85,19 +85,20 @@ export class FacialCaptureResult {
   }
 }
 
-export const Acuant = {
+/** The capture wrapper; it keeps no state, the channel is shared. */
+export class Acuant {
   async init(): Promise<void> {
     log('Calling init');
     await AcuantChannel.init();
     log('Finsiehd calling init');
-  },
+  }
 
   async captureId(): Promise<IdCaptureResult> {
     log('Calling startIdCapture');
     return IdCaptureResult.fromMap(await AcuantChannel.startIdCapture({ tap: true }));
-  },
+  }
 
   async captureFace(): Promise<FacialCaptureResult> {
     return FacialCaptureResult.fromMap(await AcuantChannel.startFaceCapture());
-  },
-};
+  }
+}

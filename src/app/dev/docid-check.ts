@@ -35,8 +35,9 @@ function need<T>(value: T | null, what: string): T {
 }
 
 async function run(): Promise<DocIdCheckResult> {
-  await Acuant.init();
-  const front = await Acuant.captureId();
+  const acuant = new Acuant();
+  await acuant.init();
+  const front = await acuant.captureId();
   const { instanceId } = await Initiate.perform(
     'Browser',
     navigator.userAgent.slice(0, 40),
@@ -47,13 +48,13 @@ async function run(): Promise<DocIdCheckResult> {
   const classification = await document.getClassification();
   const hasBack = classification.type?.documentClass === 3;
   if (hasBack) {
-    const back = await Acuant.captureId();
+    const back = await acuant.captureId();
     await document.uploadImage(need(back.image, 'back image'), CardSide.back);
     if (back.code !== null) await document.uploadBarcode(back.code);
   }
   const processed = await DocProcess.perform(instanceId, hasBack);
   const photo = SignedPacket.unpack(need(processed.fields.photo, 'photo packet'));
-  const selfie = await Acuant.captureFace();
+  const selfie = await acuant.captureFace();
   const matched = await FaceMatch.perform(need(selfie.image, 'selfie'), photo);
   const value = (bytes: Uint8Array | null) => (bytes ? SignedPacket.unpack(bytes).data.value : null);
   const birth = value(processed.fields.birthDate);
