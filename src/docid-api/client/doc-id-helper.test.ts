@@ -125,6 +125,21 @@ describe('the key exchange', () => {
     expect(fake.calls.map((c) => c.token)).toEqual([fake.sessions[0]!.token, fake.sessions[0]!.token]);
   });
 
+  it('lets a forced renewal that arrives during an exchange wait for that same exchange', async () => {
+    const performer = performerOn(fake);
+    let release = () => {};
+    fake.gate = new Promise((resolve) => (release = resolve));
+    const first = performer.initiateSecureData();
+    const forced = performer.initiateSecureData({ force: true });
+    expect(forced).toBe(first);
+    release();
+    expect(await forced).toBe(await first);
+    expect(fake.postsTo('secure')).toBe(1);
+    // a renewal forced once that exchange is done starts another
+    await performer.initiateSecureData({ force: true });
+    expect(fake.postsTo('secure')).toBe(2);
+  });
+
   it('fails every waiter when it fails, keeps no session, and the next call exchanges again', async () => {
     const performer = performerOn(fake);
     fake.secureReplies.push(() => ({ status: 500, body: 'oops', statusText: 'Server Error' }));
