@@ -3,7 +3,10 @@ import {
   addresses,
   call,
   control,
+  childPathOf,
   newKey,
+  putChild,
+  randomId,
   ready,
   registerAccount,
   single,
@@ -182,5 +185,24 @@ describe('control calls', () => {
     const reply = await call('POST', 'data/list', single(a.user, {}));
     expect([reply.status, reply.payload.error]).toEqual([401, 'unknown_signer']);
     expect((await control<{ calls: unknown[] }>('GET', 'calls')).body.calls).toHaveLength(1);
+  });
+});
+
+describe('the key tree of a user', () => {
+  it('lists the keys below a key and the items held there, and nothing of other users', async () => {
+    const own = await registerAccount();
+    const other = await registerAccount();
+    const child = await putChild(own.user);
+    const grandchild = await putChild(child);
+    await putChild(other.user);
+    const path = childPathOf(grandchild.kid ?? '', randomId());
+    expect((await call('PUT', 'data', single(grandchild, { path, data: 'eA' }))).status).toBe(201);
+    const tree = await control<{ keys: string[]; items: { key: string; id: string }[] }>(
+      'GET',
+      `tree?kid=${encodeURIComponent(own.user.kid ?? '')}`,
+    );
+    expect(tree.body.keys).toEqual([child.kid, grandchild.kid]);
+    expect(tree.body.items).toEqual([{ key: grandchild.kid, id: path.slice(-23, -1) }]);
+    expect((await control('GET', 'tree?kid=nonsense')).status).toBe(400);
   });
 });

@@ -7,6 +7,7 @@ import type { Env } from './env';
 import { readBody, send, type Mount } from './http-kit';
 import type { FailureRule } from './journal';
 import { pushTo, recipients, refreshToken } from './push-relay';
+import { sections } from './paths';
 import type { AuthRequest, State } from './state';
 
 export interface ControlReply {
@@ -274,6 +275,9 @@ function route(
       return { status: 200, body: { token: refreshToken(state, client) } };
     }
   }
+  if (method === 'GET' && first === 'tree' && parts.length === 1) {
+    return { status: 200, body: treeBelow(state, query.get('kid') ?? '') };
+  }
   if (method === 'POST' && first === 'fail' && parts.length === 1) {
     return { status: 201, body: { id: env.journal.inject(failureSpec(body)) } };
   }
@@ -326,3 +330,18 @@ export const controlMount: Mount = {
     send(res, reply.status, JSON.stringify(reply.body), 'application/json');
   },
 };
+
+/** The keys below a key and the items that it and they hold, in creation order. */
+function treeBelow(state: State, kid: string): JsonObject {
+  const top = sections(kid);
+  if (top === null) throw new ControlError(400, '"kid" must be a key path');
+  const below = (path: string) => {
+    const ids = sections(path);
+    return ids !== null && ids.length >= top.length && top.every((id, i) => ids[i] === id);
+  };
+  const keys = [...state.treeKeys.keys()].filter((path) => path !== kid && below(path));
+  const items = [...state.items]
+    .filter(([path]) => below(path))
+    .flatMap(([path, held]) => [...held.values()].map((item) => ({ key: path, id: item.id })));
+  return { keys, items };
+}

@@ -80,6 +80,42 @@ export function TwoButtons({ back, action }: { back: ReactNode; action: ReactNod
 
 const spinKeyframes = '@keyframes navo-saving-spin{to{transform:rotate(360deg)}}';
 
+/** A turning teal arc of the given size and stroke. */
+export function CircularProgress({
+  size,
+  strokeWidth,
+  label,
+}: {
+  size: number;
+  strokeWidth: number;
+  label?: string;
+}) {
+  const r = (size - strokeWidth) / 2;
+  const around = 2 * Math.PI * r;
+  return (
+    <svg
+      role={label ? 'progressbar' : undefined}
+      aria-label={label}
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+      style={{ animation: 'navo-saving-spin 1.4s linear infinite' }}
+    >
+      <style>{spinKeyframes}</style>
+      <circle
+        cx={size / 2}
+        cy={size / 2}
+        r={r}
+        fill="none"
+        stroke={css(NavoColors.teal)}
+        strokeWidth={strokeWidth}
+        strokeDasharray={`${(around * 0.7).toFixed(2)} ${(around * 0.3).toFixed(2)}`}
+        strokeLinecap="butt"
+      />
+    </svg>
+  );
+}
+
 /** A small teal spinner, 18 in a 30 box. */
 export function SavingIndicator() {
   return (
@@ -88,24 +124,7 @@ export function SavingIndicator() {
       aria-label="Saving"
       style={{ width: 30, height: 30, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <style>{spinKeyframes}</style>
-      <svg
-        width={18}
-        height={18}
-        viewBox="0 0 18 18"
-        style={{ animation: 'navo-saving-spin 1.4s linear infinite' }}
-      >
-        <circle
-          cx={9}
-          cy={9}
-          r={7.875}
-          fill="none"
-          stroke={css(NavoColors.teal)}
-          strokeWidth={2.25}
-          strokeDasharray="34 16"
-          strokeLinecap="butt"
-        />
-      </svg>
+      <CircularProgress size={18} strokeWidth={2.25} />
     </div>
   );
 }

@@ -8,7 +8,7 @@ import { fontRoboto, textStyle } from '../../../shared/text-styles';
 import { reportUncaught } from '../../../uncaught-errors';
 import { TealButton } from '../../impl/buttons';
 import { TextBody } from '../../impl/text-body';
-import { ProfileNavigation } from '../../navigation/feature-navigation';
+import { ProfileNavigation } from '../../navigation/profile-navigation';
 
 const explanation = [
   '\nInformation stored in your profile is saved securely so only you have access to it. When a service asks for access to the information, you may choose whether or not to share it.\n\n',

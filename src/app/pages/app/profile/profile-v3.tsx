@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { log } from '../../../../base/util/log';
 import { useScreenContext } from '../../../../toolkit/screen-context';
 import { UserModel } from '../../../models/user-model';
-import { Unfocus } from '../../../shared/layout';
+import { CircularProgress, Unfocus } from '../../../shared/layout';
 import { NavoBackgroundStyle, NavoPage } from '../../../shared/navo-page';
 import { css, NavoColors } from '../../../shared/palette';
 import { TapArea } from '../../../shared/tap-area';
@@ -12,12 +12,13 @@ import { reportUncaught } from '../../../uncaught-errors';
 import { showUnknownErrorToast } from '../../impl/error-toast';
 import { CrossFade } from '../../impl/pad-support/pad-animation';
 import { TextBody } from '../../impl/text-body';
-import { ProfileNavigation } from '../../navigation/feature-navigation';
+import { ProfileNavigation } from '../../navigation/profile-navigation';
 import { ActionController, ActionIndicator } from './impl/action-indicator';
 import { DoneButton } from './impl/done-button';
 import type { SingleInputModel } from './impl/models/individual-input';
 import { ProfileModel } from './impl/models/profile-model';
 import { SectionModel } from './impl/models/section-model';
+import type { MultipleInputModel } from './impl/models/multiple-input-model';
 import { MultipleInput, sidePadding } from './impl/multiple-input';
 import { PendingInput } from './impl/pending-input';
 import { Section } from './impl/section';
@@ -66,6 +67,26 @@ function TextSection({ label, model }: { label: string; model: SingleInputModel<
   );
 }
 
+/** A multi-valued text section; its inputs are named by `itemLabel` and their place. */
+function TextMultiple({
+  label,
+  model,
+  itemLabel,
+}: {
+  label: string;
+  model: MultipleInputModel<string>;
+  itemLabel: string;
+}) {
+  return (
+    <MultipleInput
+      label={label}
+      naturalXOffset={0}
+      model={model}
+      itemBuilder={(input, i) => <SingleInput model={input} label={`${itemLabel} ${i + 1}`} />}
+    />
+  );
+}
+
 /** The editor's list, once the profile is loaded. */
 function Entries({ model }: { model: ProfileModel }) {
   return (
@@ -83,12 +104,7 @@ function Entries({ model }: { model: ProfileModel }) {
       <div style={sidePadding}>
         <TextSection label="First Name" model={model.firstName} />
       </div>
-      <MultipleInput
-        label="Middle Name(s)"
-        naturalXOffset={0}
-        model={model.middleNames}
-        itemBuilder={(input, i) => <SingleInput model={input} label={`Middle Name ${i + 1}`} />}
-      />
+      <TextMultiple label="Middle Name(s)" model={model.middleNames} itemLabel="Middle Name" />
       <div style={sidePadding}>
         <TextSection label="Last Name" model={model.lastName} />
       </div>
@@ -100,18 +116,8 @@ function Entries({ model }: { model: ProfileModel }) {
           <TextSection label="Suffix" model={model.suffix} />
         </div>
       </div>
-      <MultipleInput
-        label="Nickname(s)"
-        naturalXOffset={0}
-        model={model.nicknames}
-        itemBuilder={(input, i) => <SingleInput model={input} label={`Nickname ${i + 1}`} />}
-      />
-      <MultipleInput
-        label="Username(s)"
-        naturalXOffset={0}
-        model={model.usernames}
-        itemBuilder={(input, i) => <SingleInput model={input} label={`Username ${i + 1}`} />}
-      />
+      <TextMultiple label="Nickname(s)" model={model.nicknames} itemLabel="Nickname" />
+      <TextMultiple label="Username(s)" model={model.usernames} itemLabel="Username" />
       <div style={sidePadding}>
         <SingleSection label="Date of Birth" model={model.dateOfBirth}>
           <PendingInput name="Date of birth" />
@@ -170,29 +176,6 @@ function useSavingSections(model: ProfileModel | null, controller: ActionControl
   }, [model, controller]);
 }
 
-function Spinner() {
-  return (
-    <div
-      role="progressbar"
-      aria-label="Loading profile"
-      style={{ width: 36, height: 36, animation: 'navo-profile-spin 1.4s linear infinite' }}
-    >
-      <style>{'@keyframes navo-profile-spin{to{transform:rotate(360deg)}}'}</style>
-      <svg width={36} height={36} viewBox="0 0 36 36">
-        <circle
-          cx={18}
-          cy={18}
-          r={15.5}
-          fill="none"
-          stroke={css(NavoColors.teal)}
-          strokeWidth={5}
-          strokeDasharray="70 28"
-        />
-      </svg>
-    </div>
-  );
-}
-
 export function ProfileV3() {
   const context = useScreenContext();
   const [controller] = useState(() => new ActionController());
@@ -240,7 +223,11 @@ export function ProfileV3() {
         child={
           <div ref={body} style={{ position: 'relative', flex: 1, minHeight: 0, height: '100%' }}>
             <CrossFade contentKey={model ? 'entries' : 'loading'} duration={300}>
-              {model ? <Entries model={model} /> : <Spinner />}
+              {model ? (
+                <Entries model={model} />
+              ) : (
+                <CircularProgress size={36} strokeWidth={5} label="Loading profile" />
+              )}
             </CrossFade>
           </div>
         }

@@ -1,6 +1,8 @@
 // The profile table: "/profile/explain" and "/profile/edit".
 import type { Route, RouteSettings } from '../../../../toolkit/navigator/route';
-import { Navigation, pending } from '../navigation';
+import { ProfileExplain } from '../../app/profile/profile-explain';
+import { ProfileV3 } from '../../app/profile/profile-v3';
+import { Navigation } from '../navigation';
 import { FadePageRoute } from '../page-routes';
 
 export class ProfileRoutes extends Navigation {
@@ -9,9 +11,10 @@ export class ProfileRoutes extends Navigation {
     const args = request.arguments;
     if (args !== undefined && args !== null && typeof args !== 'boolean')
       throw new TypeError('The profile pages take a truth value');
+    const back = args === true;
     // built without the request: these routes carry no name
-    if (segment === 'explain') return new FadePageRoute(pending('ProfileExplain', null), null);
-    if (segment === 'edit' || segment === '') return new FadePageRoute(pending('ProfileV3', null), null);
+    if (segment === 'explain') return new FadePageRoute(() => <ProfileExplain back={back} />, null);
+    if (segment === 'edit' || segment === '') return new FadePageRoute(() => <ProfileV3 />, null);
     return null;
   }
 }

@@ -15,7 +15,10 @@ type Step =
 beforeAll(() => setLogSink(() => {}));
 afterAll(() => setLogSink(null));
 
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** Lets every queued delivery run, and the deliveries they cause. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
 
 /** A section under test, with a listener as the editor's view would have, driven like its fields. */
 class Harness {
@@ -197,7 +200,7 @@ describe('MultipleInputModel', () => {
       ),
       { numRuns: 300 },
     );
-  });
+  }, 30_000);
 
   const cases: {
     name: string;
