@@ -7,6 +7,10 @@ import { ensureCertificate } from './standin/tls';
 // see the same certificate; Chromium trusts exactly that one by its SPKI hash.
 const certificate = ensureCertificate();
 
+/** Where the production build (dist/) is served for the release tests. */
+const releasePort = 5174;
+const releaseURL = `http://127.0.0.1:${releasePort}`;
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -30,9 +34,11 @@ export default defineConfig({
   },
   // The shell tests reset the shared stand-in and count every error report it
   // received, so they run alone, after every other test has finished.
+  // The release tests drive the production build, served beside the test build.
   projects: [
-    { name: 'app', testIgnore: 'shell.e2e.ts' },
-    { name: 'shell', testMatch: 'shell.e2e.ts', dependencies: ['app'] },
+    { name: 'app', testIgnore: ['shell.e2e.ts', 'release.e2e.ts'] },
+    { name: 'release', testMatch: 'release.e2e.ts', use: { baseURL: releaseURL } },
+    { name: 'shell', testMatch: 'shell.e2e.ts', dependencies: ['app', 'release'] },
   ],
   globalTeardown: './e2e/global-teardown.ts',
   webServer: [
@@ -46,6 +52,12 @@ export default defineConfig({
     {
       command: 'npx vite build --mode test && npx vite preview --mode test',
       url: 'http://127.0.0.1:5173',
+      reuseExistingServer: false,
+      timeout: 180_000,
+    },
+    {
+      command: `npx vite build --logLevel warn && npx vite preview --port ${releasePort}`,
+      url: releaseURL,
       reuseExistingServer: false,
       timeout: 180_000,
     },

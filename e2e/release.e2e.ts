@@ -1,3 +1,5 @@
+// The production build as a release ships it: no test hook, its content
+// policy, and the way through its start-up pages by keyboard.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { route } from './fixtures/onboarding-kit';
 
@@ -20,8 +22,14 @@ async function recordViolations(page: Page): Promise<() => Promise<Violation[]>>
 
 test('the content policy holds the start and refuses scripts from anywhere but the app', async ({ page }) => {
   const violations = await recordViolations(page);
-  await page.goto('/');
+  // a page address never opens a route without a login, and no test hook is there
+  await page.goto('/home');
   await expect(route(page, '/unregistered/introductions')).toBeVisible();
+  await expect(route(page, '/home')).toHaveCount(0);
+  const hooks = await page.evaluate(() =>
+    ['__navoTest', '__navoDeliverLink', '__navoCrashReporter'].filter((name) => name in globalThis),
+  );
+  expect(hooks).toEqual([]);
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval';");
   expect(policy).toContain("connect-src 'self' http://127.0.0.1:8008 https://127.0.0.1:8888");
