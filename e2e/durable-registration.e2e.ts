@@ -44,7 +44,7 @@ async function start(profile: string): Promise<Running> {
     child.stderr.on('data', (chunk: Buffer) => {
       seen += chunk.toString();
       const found = /DevTools listening on (ws:\/\/\S+)/.exec(seen);
-      if (found) resolve(found[1]);
+      if (found?.[1]) resolve(found[1]);
     });
     child.on('exit', (code) => reject(new Error(`Chromium ended (${code}) before it listened: ${seen}`)));
   });
