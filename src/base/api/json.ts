@@ -9,6 +9,8 @@ export interface IJsonObject {
   putBool(key: string, value: boolean): this;
   putArray(key: string, value: IJsonArray): this;
   putObject(key: string, value: IJsonObject): this;
+  /** Stores JSON null. */
+  putNull(key: string): this;
   /** null when absent or null; `ArgumentError` when the value is not a text. */
   getString(key: string): string | null;
   getBoolean(key: string): boolean | null;

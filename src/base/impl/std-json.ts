@@ -36,6 +36,11 @@ export class StdJsonObject implements IJsonObject {
     return this;
   }
 
+  putNull(key: string): this {
+    this.data.set(key, null);
+    return this;
+  }
+
   putInt(key: string, value: number): this {
     this.data.set(key, value);
     return this;

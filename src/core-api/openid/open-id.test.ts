@@ -65,6 +65,14 @@ describe('identity-provider client', () => {
     expect([a.accessCode, a.redirectUri]).toEqual(['code-123', 'navo-app1://authredirect']);
   });
 
+  it('sends every member of the finish, null where the start gave none', async () => {
+    fake.answer(reply(200, { access_code: 'c' }));
+    const done = await OpenIdHelper.openId.getAccessCode(new OpenIdRequestData(undefined, 'st'), signer);
+    expect(fake.only().payloadText).toBe(
+      `{"request_id":null,"request_status_id":"st","nonce":"${done.nonce}"}`,
+    );
+  });
+
   it.each([
     [
       'start answered 200',

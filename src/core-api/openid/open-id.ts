@@ -44,6 +44,10 @@ async function post(signer: ISign, location: string, payload: IJsonObject): Prom
   return current.perform(HttpRequestType.POST, location, jws.toString());
 }
 
+function textOrNull(json: IJsonObject, key: string, value: string | null | undefined): IJsonObject {
+  return value == null ? json.putNull(key) : json.putString(key, value);
+}
+
 /** The app-to-app sign-in with the identity provider. */
 export class OpenId {
   async createRequest(
@@ -55,16 +59,13 @@ export class OpenId {
     userId: string,
   ): Promise<OpenIdRequestData> {
     // the key " " always travels with null, between "client_id" and "redirect_url"
-    const payload = Helper.jsonFromString(
-      JSON.stringify({
-        state,
-        user_id: userId,
-        client_id: clientId,
-        ' ': null,
-        redirect_url: redirectUrl,
-        scope,
-      }),
-    );
+    const payload = Helper.json()
+      .putString('state', state)
+      .putString('user_id', userId)
+      .putString('client_id', clientId)
+      .putNull(' ')
+      .putString('redirect_url', redirectUrl)
+      .putString('scope', scope);
     const reply = await post(signer, 'auth/mobile/start', payload);
     if (reply.code !== 201) throw new Error("Couldn't create request or incorrect parameters etc.");
     const answer = reply.body.payloadJson;
@@ -76,9 +77,12 @@ export class OpenId {
 
   async getAccessCode(request: OpenIdRequestData, signer: ISign): Promise<OpenIdResponseData> {
     const nonce = Helper.randomString();
-    const payload = Helper.jsonFromString(
-      JSON.stringify({ request_id: request.requestId, request_status_id: request.requestStatusId, nonce }),
-    );
+    // every member travels, null where the start gave none
+    const payload = textOrNull(
+      textOrNull(Helper.json(), 'request_id', request.requestId),
+      'request_status_id',
+      request.requestStatusId,
+    ).putString('nonce', nonce);
     const reply = await post(signer, 'auth/mobile/finish', payload);
     if (reply.code !== 200) throw new Error("Couldn't get access code or incorrect parameters etc.");
     const answer = reply.body.payloadJson;
