@@ -46,6 +46,31 @@ describe('UserModel', () => {
     expect(model.loggedIn).toBe(false);
   });
 
+  it('runs a waiting callback once per login, however often the session notifies meanwhile', async () => {
+    const model = new UserModel();
+    let calls = 0;
+    let answer!: (done: boolean) => void;
+    model.addCallback(() => {
+      calls++;
+      return new Promise<boolean>((resolve) => (answer = resolve));
+    });
+    setLogSink(() => undefined);
+    // a registration's end: the keys and the block flag in one turn
+    model.keyManager = await testKeyManager();
+    model.blockOpen = false;
+    await settle();
+    expect(calls).toBe(1);
+    // a change while it still works starts no second call of it
+    model.blockOpen = true;
+    await settle();
+    expect(calls).toBe(1);
+    answer(true);
+    await settle();
+    model.blockOpen = false;
+    await settle();
+    expect(calls).toBe(1);
+  });
+
   it('reports a failing callback, keeps it, and still runs and removes the others', async () => {
     const reported: unknown[] = [];
     setUncaughtHandler((e) => reported.push(e));

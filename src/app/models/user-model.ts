@@ -14,6 +14,11 @@ export class UserModel extends ObservableModel {
   private _keyManager: KeyManager | null = null;
   private _blockOpen = false;
   private readonly callbacks: LoginCallback[] = [];
+  /** Callbacks a run is waiting on: no other run calls them meanwhile. */
+  private readonly inFlight = new Set<LoginCallback>();
+  /** Callbacks that answered true, until their run removes them. */
+  private readonly answered = new Set<LoginCallback>();
+  private runScheduled = false;
 
   static of(context: ScreenContext): UserModel {
     return findModel(context, UserModel);
@@ -56,27 +61,47 @@ export class UserModel extends ObservableModel {
     if (i >= 0) this.callbacks.splice(i, 1);
   }
 
-  /** Notifies listeners, then runs the login callbacks once in a microtask. */
+  /**
+   * Notifies listeners, then runs the login callbacks in a microtask; the
+   * changes of one turn (a login sets the keys and the block flag) share one run.
+   */
   override notifyListeners(): void {
     super.notifyListeners();
-    queueMicrotask(() => void this.runCallbacks());
+    if (this.runScheduled) return;
+    this.runScheduled = true;
+    queueMicrotask(() => {
+      this.runScheduled = false;
+      void this.runCallbacks();
+    });
   }
 
   /**
    * Calls each callback in turn, waiting for its answer. A failing callback is
    * reported and stays; the others still run; those that answered true are
-   * removed at the end. Callbacks removed meanwhile are skipped.
+   * removed at the end. Callbacks removed meanwhile are skipped, and so are
+   * those another run is waiting on or that already answered true: a
+   * callback runs once per login.
    */
   private async runCallbacks(): Promise<void> {
     const done: LoginCallback[] = [];
     for (const callback of [...this.callbacks]) {
-      if (!this.callbacks.includes(callback)) continue;
+      if (!this.callbacks.includes(callback) || this.inFlight.has(callback) || this.answered.has(callback))
+        continue;
+      this.inFlight.add(callback);
       try {
-        if (await callback(callback, this)) done.push(callback);
+        if (await callback(callback, this)) {
+          done.push(callback);
+          this.answered.add(callback);
+        }
       } catch (error) {
         reportUncaught(error);
+      } finally {
+        this.inFlight.delete(callback);
       }
     }
-    for (const callback of done) this.removeCallback(callback);
+    for (const callback of done) {
+      this.removeCallback(callback);
+      this.answered.delete(callback);
+    }
   }
 }
