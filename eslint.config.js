@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import reactHooks from 'eslint-plugin-react-hooks';
 import layers from './tools/eslint/layers.js';
 import routeTables from './tools/eslint/route-tables.js';
 
@@ -24,10 +25,12 @@ export default tseslint.config(
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
       globals: { ...globals.browser, ...globals.node },
     },
-    plugins: { local: { rules: { ...layers.rules, ...routeTables.rules } } },
+    plugins: { local: { rules: { ...layers.rules, ...routeTables.rules } }, 'react-hooks': reactHooks },
     rules: {
       'local/layers': 'error',
       'local/route-tables': 'error',
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
       'no-console': 'error',
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],

@@ -6,7 +6,7 @@ import { ApiHelper, JwsHttpPerformer, OpenIdHelper } from '../core-api';
 import { initAbstraction } from '../crypto';
 import { DocIdHelper } from '../docid-api/client';
 import { PreferenceStore } from '../platform/preferences';
-import { usePushRelay } from '../platform/push-messaging';
+import { setPushRelay } from '../platform/push-messaging';
 import type { ScreenContext } from '../toolkit/screen-context';
 import { PreferenceModel } from './models/preference-model';
 import type { ServerPaths } from './models/server-paths';
@@ -26,7 +26,7 @@ export async function initialize(): Promise<PreferenceModel> {
   // certificates are checked by the platform, for every sender
   OpenIdHelper.init(new StdHttpPerformer(paths.openIdServerPath));
   // the browser build's push relay sits beside the core service
-  usePushRelay(`${paths.coreServerPath}push/`);
+  setPushRelay(`${paths.coreServerPath}push/`);
   return preferences;
 }
 

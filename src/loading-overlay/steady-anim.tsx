@@ -88,7 +88,7 @@ export function SteadyArc(props: SteadyArcProps) {
     const s = state.current;
     if (s?.disposed) state.current = new SteadyArcState(props.duration, rebuild);
     return () => state.current?.dispose();
-    // made once; the loop duration of a later view is not taken up
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- made once; the loop duration of a later view is not taken up
   }, []);
 
   // A parent rebuild hands a new props object; one with the complete flag

@@ -143,9 +143,9 @@ describe('Path on arbitrary text', () => {
           expect(expected(e)).toBe(true);
           return;
         }
-        for (const use of [() => path.id, () => path.child(id('a')), () => path.newChild()]) {
+        for (const read of [() => path.id, () => path.child(id('a')), () => path.newChild()]) {
           try {
-            use();
+            read();
           } catch (e) {
             expect(expected(e)).toBe(true);
           }

@@ -11,7 +11,7 @@ let instance: PushMessagingPlatform | null = null;
 let relay = 'http://127.0.0.1:8008/push/';
 
 /** Where the browser's implementation finds the push relay (before first use). */
-export function usePushRelay(address: string): void {
+export function setPushRelay(address: string): void {
   relay = address.endsWith('/') ? address : `${address}/`;
 }
 

@@ -40,6 +40,7 @@ export function ModelProvider(props: {
   const { models } = props;
   // A new scope only when the models themselves change, so consumers keep
   // their identity across re-renders of the provider.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by each model, not by the list's identity
   const scope = useMemo<ModelScope>(() => ({ parent, models: [...models] }), [parent, ...models]);
   return <ModelScopeContext.Provider value={scope}>{props.children}</ModelScopeContext.Provider>;
 }

@@ -112,6 +112,7 @@ export function Navigator(props: NavigatorProps): ReactNode {
     const off = navigator.subscribe(redraw);
     if (navigator.version !== drawnVersion) redraw();
     return off;
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- catches up from the version this render drew, once per subscription
   }, [navigator]);
 
   // Redraw when a route settles or starts moving: that changes what is painted.

@@ -144,6 +144,7 @@ function Layer({ kind, initialEntries, stateRef }: LayerProps & { kind: LayerKin
       off();
       state.mounted = false;
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- catches up from the version this render drew, once per subscription
   }, [state]);
   const Context = kind === 'overlay' ? OverlayContext : UnderlayContext;
   return (

@@ -56,11 +56,17 @@ export function Formalities() {
 type Flag = 'termsAccepted' | 'privacyAccepted';
 
 function _Page() {
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- the screen's own name keeps its leading underscore
   const context = useScreenContext();
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- the screen's own name keeps its leading underscore
   const host = useKitHost();
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- the screen's own name keeps its leading underscore
   const flags = useRef({ termsAccepted: false, privacyAccepted: false });
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- the screen's own name keeps its leading underscore
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- the screen's own name keeps its leading underscore
   const mounted = useRef(true);
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- the screen's own name keeps its leading underscore
   useEffect(() => {
     mounted.current = true;
     return () => {

@@ -63,6 +63,7 @@ function useTabs(): TabController {
 }
 
 function _Introduction({ pages }: { pages: ReactNode[] }) {
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- the screen's own name keeps its leading underscore
   const preferences = useModel(PreferenceModel, { rebuildOnChange: true });
   return (
     <div
@@ -255,6 +256,7 @@ export function SecretSettingsButton() {
 }
 
 function _Diagnostics() {
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- the screen's own name keeps its leading underscore
   const preferences = useModel(PreferenceModel);
   const paths = preferences.serverPaths;
   const lines = [

@@ -82,6 +82,7 @@ export function FingerFaceLogin({
       mounted.current = false;
       manager.stopListening()?.catch(() => undefined);
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- reads once when the page is first shown and stops reading when it goes
   }, []);
   useAppLifecycle((state) => {
     if (state === 'paused') paused.current = true;

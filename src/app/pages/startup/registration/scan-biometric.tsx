@@ -103,6 +103,7 @@ function ScanBiometric({ kind, navigator }: { kind: Kind; navigator: Registratio
       mounted.current = false;
       manager.stopListening()?.catch(() => undefined);
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- starts once when the page is first shown and stops reading when it goes
   }, []);
 
   return (
