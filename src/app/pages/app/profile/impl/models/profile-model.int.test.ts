@@ -1,0 +1,70 @@
+// The editor's sections loaded from and saved to the stand-in.
+import { beforeAll, describe, expect, it } from 'vitest';
+import { setLogSink } from '../../../../../../base';
+import { registerStandinUser, useStandinCore } from '../../../../../../core-api/testing/standin-user';
+import { Address } from './address';
+import { PhoneValue } from './phone-value';
+import { ProfileModel } from './profile-model';
+
+beforeAll(() => {
+  setLogSink(() => {});
+  return useStandinCore();
+});
+
+describe('ProfileModel', () => {
+  it('starts empty, saves every kind of section and reads it all back converted', async () => {
+    const user = await registerStandinUser();
+    const empty = await ProfileModel.load(user);
+    expect([empty.firstName.value, empty.dateOfBirth.value, empty.emails.num, empty.addresses.num]).toEqual([
+      null,
+      null,
+      1,
+      1,
+    ]);
+
+    const born = new Date(1950, 0, 1);
+    const phone = new PhoneValue('home', '+44 7700 900123', '44');
+    const address = new Address({
+      street: '1 High St',
+      locality: 'Leeds',
+      country: 'United Kingdom',
+      countryCode: 'GB',
+    });
+    await Promise.all([
+      empty.firstName.save('Ada'),
+      empty.dateOfBirth.save(born),
+      empty.gender.save('female'),
+      empty.emails.inputs.at(0)!.save('ada@example.org'),
+      empty.telephoneNumbers.inputs.at(0)!.save(phone),
+      empty.addresses.inputs.at(0)!.save(address),
+      empty.nicknames.inputs.at(0)!.save('Addy'),
+    ]);
+
+    const loaded = await ProfileModel.load(user);
+    expect(loaded.firstName.value).toBe('Ada');
+    expect(loaded.firstName.textController.text).toBe('Ada');
+    expect(loaded.dateOfBirth.value?.getTime()).toBe(born.getTime());
+    expect(loaded.gender.value).toBe('female');
+    expect([...loaded.emails.inputs].map((i) => i.value)).toEqual(['ada@example.org']);
+    expect(loaded.emails.inputs.ids).toEqual(empty.emails.inputs.ids.slice(0, 1));
+    expect(loaded.telephoneNumbers.inputs.at(0)!.value).toEqual(phone);
+    expect(loaded.telephoneNumbers.inputs.at(0)!.textController.text).toBe('');
+    expect(loaded.addresses.inputs.at(0)!.value).toEqual(address);
+    expect([...loaded.nicknames.inputs].map((i) => i.value)).toEqual(['Addy']);
+  });
+
+  it('deletes on none, and a removed entry that was never stored counts as removed', async () => {
+    const user = await registerStandinUser();
+    const first = await ProfileModel.load(user);
+    await first.lastName.save('Lovelace');
+    await first.usernames.inputs.at(0)!.save('ada');
+    const second = await ProfileModel.load(user);
+    await second.lastName.save(null);
+    await second.usernames.inputs.at(0)!.remove();
+    // the trailing entry of the e-mail section was never saved
+    await expect(second.emails.inputs.at(0)!.remove()).resolves.toBeUndefined();
+    const third = await ProfileModel.load(user);
+    expect(third.lastName.value).toBeNull();
+    expect([third.usernames.num, third.usernames.inputs.at(0)!.value]).toEqual([1, null]);
+  });
+});
