@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { KeyData, StdHttpPerformer } from '../../base';
+import { KeyData, StdHttpPerformer, type IHttpPerformer } from '../../base';
 import { setLogSink } from '../../base/util/log';
 import {
   AccessRecoveryKeys,
@@ -145,6 +145,49 @@ describe('PassCodeRegistrationManager', () => {
     expect(await register(recovered, pin)).toBe(recovered);
     const retrieve = new AccessRecoveryRetrieve(newClient).retrieveAndExpireRecovery(code.data);
     await expect(retrieve).rejects.toBeInstanceOf(UnexpectedHttpResponseException);
+  });
+
+  it('after a delete whose reply was lost, a retry counts the gone entry as done, rewriting nothing first', async () => {
+    const original = await register(null, pin);
+    const code = new AccessRecoveryCode(crypto.getRandomValues(new Uint8Array(32)));
+    await new AccessRecoverySave(original.userKeys).saveRecovery(
+      [await AccessRecoveryKeys.fromKey(code.data)],
+      new Uint8Array(32).fill(1),
+    );
+    const parts = await KeyData.newParts();
+    const registration = await ClientRegistration.createRegistration(parts.signer, clientType());
+    const recovered = new AccessRecoveryKeyManager(
+      original.userKeys,
+      KeyData.fromPathAndParts(registration.path, parts),
+      code,
+    );
+    const info = await control<StandinInfo>('info');
+    const service = new StdHttpPerformer(info.core);
+    let lose: 'reply' | 'request' | null = 'reply';
+    const flaky: IHttpPerformer = {
+      getFullUrl: (location) => service.getFullUrl(location),
+      async perform(type, location, body) {
+        const loss = location === 'accessrecovery/delete' ? lose : null;
+        if (loss === 'request') throw new TypeError('Failed to fetch');
+        const result = await service.perform(type, location, body);
+        if (loss === 'reply') throw new TypeError('Failed to fetch');
+        return result;
+      },
+    };
+    ApiHelper.setJwsHttpPerformer(new JwsHttpPerformer(flaky));
+    try {
+      await expect(register(recovered, pin)).rejects.toThrow('Failed to fetch');
+      const written = snapshot();
+      // the network is still down: the retry fails before it rewrites any key file
+      lose = 'request';
+      await expect(register(recovered, pattern)).rejects.toThrow('Failed to fetch');
+      expect(snapshot()).toEqual(written);
+      lose = null;
+      expect(await register(recovered, pattern)).toBe(recovered);
+      expect(await json((await login(pattern))!)).toEqual(await json(recovered));
+    } finally {
+      ApiHelper.setJwsHttpPerformer(new JwsHttpPerformer(service));
+    }
   });
 
   it.each(['datakey.txt', 'client_keys.txt', 'user_keys.txt'])(

@@ -1,7 +1,7 @@
 // Registering a device and a user, or re-binding restored keys, then storing
 // the key records under the data key that the data-key step provides.
 import { KeyData } from '../../base';
-import { AccessRecoveryDelete, ClientRegistration, UserModify, UserRegistration } from '../../core-api';
+import { ClientRegistration, UserModify, UserRegistration } from '../../core-api';
 import { toolkitWord } from '../build-settings';
 import { defaultPlatformString } from '../utils/platform-string';
 import { AccessRecoveryKeyManager, KeyManager } from './key-manager';
@@ -18,6 +18,10 @@ export async function runRegistration(
   storeDataKey: () => Promise<void>,
 ): Promise<KeyManager> {
   const type = clientType();
+  // a retry after a delete that may have landed settles it first, before anything is rewritten
+  if (keyManager instanceof AccessRecoveryKeyManager && keyManager.entryDeletionUnsure) {
+    await keyManager.deleteEntry();
+  }
   let clientKeys: KeyData;
   let userKeys: KeyData;
   if (!keyManager) {
@@ -44,8 +48,6 @@ export async function runRegistration(
   await manager.storeUserKeys(userKeys);
 
   if (!keyManager) return new KeyManager(userKeys, clientKeys);
-  if (keyManager instanceof AccessRecoveryKeyManager) {
-    await new AccessRecoveryDelete(keyManager.clientKeys).delete(keyManager.code.data);
-  }
+  if (keyManager instanceof AccessRecoveryKeyManager) await keyManager.deleteEntry();
   return keyManager;
 }
