@@ -1,0 +1,216 @@
+// A new user makes the ten access-recovery codes, saves the sheet, reads it
+// back as a scanner would, and one printed code restores the account on a
+// fresh profile.
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, expect, test, type Page } from '@playwright/test';
+import { chromiumPath } from './chromium-path';
+import { captureConsole, linesWithSecrets, route, tapPin } from './fixtures/onboarding-kit';
+import { pdfInfo, readSheet, sheetBandVideo, type SheetRow } from './fixtures/recovery-sheet';
+import { control, hook, registerWithPin, userKid } from './fixtures/signed-in';
+import { codeKeys, publicKeyOfSeed } from './fixtures/sodium-checks';
+
+test.describe.configure({ mode: 'serial' });
+
+const pin = '402719';
+const newPin = '917204';
+
+interface Entry {
+  id: string;
+  pubkey: string;
+  data: string;
+  expired: boolean;
+}
+
+let page: Page;
+let lines: string[];
+let userId: string;
+let sheet: SheetRow[];
+let pdf: string;
+
+test.beforeAll(async ({ browser }) => {
+  page = await browser.newPage();
+  await page.addInitScript(() => {
+    (globalThis as Record<string, unknown>).__navoRecordPrinting = true;
+  });
+  lines = captureConsole(page);
+  userId = await registerWithPin(page, pin);
+});
+test.afterAll(async () => {
+  await page.close();
+});
+
+async function openSetUp() {
+  await hook(page, 'pushRoute', '/accessrecoverysetup');
+  const explain = route(page, '/accessrecoverysetup/explain');
+  await expect(explain.getByRole('heading', { name: 'Access Recovery Setup' })).toBeVisible();
+  return explain;
+}
+
+test('a failed save keeps nothing; the next GENERATE saves ten entries of the codes shown', async () => {
+  const entries = async () =>
+    (await control<{ entries: Entry[] }>('GET', `users/${userId}/recovery`)).entries;
+  const explain = await openSetUp();
+  await control('POST', 'fail', { route: 'accessrecovery/save', kid: userKid(userId), status: 503 });
+  await explain.getByRole('button', { name: 'GENERATE ACCESS CODES' }).tap();
+  await expect
+    .poll(
+      async () =>
+        (await control<{ calls: { kid?: string }[] }>('GET', 'calls?route=accessrecovery/save')).calls,
+    )
+    .toContainEqual(expect.objectContaining({ kid: userKid(userId), status: 503 }));
+  await page.waitForTimeout(300);
+  // the page stays, without a message
+  await expect(route(page, '/accessrecoverysetup/explain')).toBeVisible();
+  await expect(page.locator('[data-toast-host]')).toHaveText('');
+  expect(await entries()).toEqual([]);
+
+  await explain.getByRole('button', { name: 'GENERATE ACCESS CODES' }).tap();
+  const saving = route(page, '/accessrecoverysetup/saving');
+  await expect(saving.getByRole('heading', { name: 'Your codes are ready!' })).toBeVisible();
+  const stored = await entries();
+  expect(stored).toHaveLength(10);
+
+  await saving.getByRole('button', { name: 'VIEW CODES' }).tap();
+  const dialog = page.getByRole('dialog');
+  const shown = await dialog.getByTestId('access-code').allTextContents();
+  expect(shown).toHaveLength(10);
+  await expect(dialog.getByText('Access Code 01:')).toBeVisible();
+  await page.getByRole('button', { name: 'Close' }).tap();
+  await expect(dialog).toHaveCount(0);
+  // one entry per code, in the order of the codes
+  expect(stored.map((e) => [e.id, e.pubkey])).toEqual(shown.map((c) => [codeKeys(c).id, codeKeys(c).pubkey]));
+
+  // SEND CODES: a browser without a share sheet for files downloads the sheet
+  const download = page.waitForEvent('download');
+  await saving.getByRole('button', { name: 'SEND CODES' }).tap();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('Navo Recovery Codes.pdf');
+  pdf = join(mkdtempSync(join(tmpdir(), 'recovery-sheet-')), 'sheet.pdf');
+  await file.saveAs(pdf);
+  const info = pdfInfo(pdf);
+  expect([info.Pages, info['Page size'], info.Subject]).toEqual([
+    '2',
+    '612 x 792 pts (letter)',
+    'Recovery Pdf',
+  ]);
+  sheet = readSheet(pdf);
+  expect(sheet.map((r) => [r.page, r.number, r.label])).toEqual(
+    shown.map((code, i) => [i < 5 ? 1 : 2, i + 1, code]),
+  );
+  // each QR code scans to exactly its label, on the left in rows 1, 3 and 5 of a page, else on the right
+  for (const row of sheet) expect(row.scanned).toEqual([row.label]);
+  expect(sheet.map((r) => r.side)).toEqual([
+    'left',
+    'right',
+    'left',
+    'right',
+    'left',
+    'left',
+    'right',
+    'left',
+    'right',
+    'left',
+  ]);
+
+  // PRINT CODES hands the same sheet to the print service
+  await saving.getByRole('button', { name: 'PRINT CODES' }).tap();
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => (globalThis as unknown as { __navoPrinter?: { jobs: unknown[] } }).__navoPrinter?.jobs.length,
+      ),
+    )
+    .toBe(1);
+  const job = await page.evaluate(
+    () =>
+      (globalThis as unknown as { __navoPrinter: { jobs: { name: string; pdfBase64: string }[] } })
+        .__navoPrinter.jobs[0],
+  );
+  expect(job?.name).toBe('Navo Recovery Codes');
+  expect(Buffer.from(job?.pdfBase64 ?? '', 'base64').equals(readFileSync(pdf))).toBe(true);
+
+  // every entry opens, with its own code only, to the user's key record
+  const user = await control<{ public_key: string }>('GET', `users/${userId}`);
+  for (const [i, entry] of stored.entries()) {
+    const opened = codeKeys(shown[i] ?? '').open(entry.data);
+    expect(opened).not.toBeNull();
+    const record = JSON.parse(opened ?? '{}') as Record<string, string>;
+    expect(Object.keys(record)).toEqual(['path', 'seed', 'pubKey']);
+    expect(record.path).toBe(userKid(userId));
+    expect(record.pubKey).toBe(user.public_key);
+    expect(publicKeyOfSeed(record.seed ?? '')).toBe(record.pubKey);
+    expect(codeKeys(shown[(i + 1) % 10] ?? '').open(entry.data)).toBeNull();
+    if (i === 0) expect(linesWithSecrets(lines, [...shown, record.seed ?? ''])).toEqual([]);
+  }
+
+  await saving.getByRole('button', { name: 'CONTINUE' }).tap();
+  const wait = page.getByRole('alertdialog');
+  await expect(wait.getByRole('heading', { name: 'Wait!' })).toBeVisible();
+  await wait.getByRole('button', { name: 'CONFIRM' }).tap();
+  await expect(route(page, '/home')).toBeVisible();
+  expect(linesWithSecrets(lines, shown)).toEqual([]);
+});
+
+test('one printed code, scanned from the sheet, restores the account on a fresh profile', async () => {
+  const row = sheet[3];
+  if (!row) throw new Error('no sheet');
+  const video = join(mkdtempSync(join(tmpdir(), 'sheet-camera-')), 'row.y4m');
+  sheetBandVideo(pdf, row, video);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
+  try {
+    const context = await browser.newContext({
+      baseURL: 'http://127.0.0.1:5173',
+      viewport: { width: 412, height: 892 },
+      hasTouch: true,
+    });
+    await context.grantPermissions(['camera']);
+    const fresh = await context.newPage();
+    const freshLines = captureConsole(fresh);
+    await fresh.goto('/');
+    await fresh.getByRole('button', { name: 'SKIP' }).tap();
+    await route(fresh, '/unregistered/formalities').getByRole('button', { name: 'ACCESS RECOVERY' }).tap();
+    await route(fresh, '/accessrecovery/explain').getByRole('button', { name: 'CONTINUE' }).tap();
+    const confirm = route(fresh, '/accessrecovery/confirmrecovery');
+    await expect(confirm.getByTestId('recovery-code')).toHaveText(row.label, { timeout: 15_000 });
+    await confirm.getByRole('button', { name: 'CONTINUE' }).tap();
+    const found = route(fresh, '/accessrecovery/explainregister');
+    await expect(found.getByRole('heading', { name: 'Almost done!' })).toBeVisible({ timeout: 20_000 });
+    await found.getByRole('button', { name: 'CONTINUE' }).tap();
+    const choice = route(fresh, '/accessrecovery/authmethod');
+    await choice.getByRole('radio', { name: 'PIN' }).tap();
+    await choice.getByRole('button', { name: 'NEXT' }).tap();
+    const setPin = route(fresh, '/accessrecovery/pin');
+    await tapPin(fresh, setPin, newPin);
+    await setPin.getByRole('button', { name: 'NEXT' }).tap();
+    const again = route(fresh, '/accessrecovery/confirmpin');
+    await tapPin(fresh, again, newPin);
+    await again.getByRole('button', { name: 'NEXT' }).tap();
+    const complete = route(fresh, '/accessrecovery/complete');
+    await expect(complete.getByRole('heading', { name: "You're done!" })).toBeVisible({ timeout: 20_000 });
+    await complete.getByRole('button', { name: 'Done' }).tap();
+    await expect(route(fresh, '/home')).toBeVisible();
+    await fresh.waitForFunction(() => '__navoTest' in globalThis);
+    expect(await hook(fresh, 'userId')).toBe(userId);
+    // the used code's entry is gone; the other nine stay
+    const left = (await control<{ entries: Entry[] }>('GET', `users/${userId}/recovery`)).entries;
+    expect(left.map((e) => e.id)).toEqual(sheet.filter((r) => r !== row).map((r) => codeKeys(r.label).id));
+    expect(
+      linesWithSecrets(
+        freshLines,
+        sheet.map((r) => r.label),
+      ),
+    ).toEqual([]);
+  } finally {
+    await browser.close();
+  }
+});
