@@ -76,8 +76,8 @@ function ScanBiometric({ kind, navigator }: { kind: Kind; navigator: Registratio
     show(true);
     try {
       const result = await manager.startListening(keyManager, onFail);
-      // a page that has gone keeps nobody logged in behind the user's back
-      if (!mounted.current) return;
+      // a registration that ran is recorded even when the page was left meanwhile:
+      // the service, the key files and the recovery entry have changed already
       if (!result) {
         show(false);
         return;
