@@ -1,5 +1,7 @@
 // Settings of the build, read from Vite variables (VITE_...). Every default
 // points at the local stand-in, so a fresh checkout runs without settings.
+// The build also runs this module in Node to write the page's content policy
+// from `connectSources`, so it imports nothing.
 
 const env: Record<string, string | undefined> = import.meta.env;
 
