@@ -16,7 +16,7 @@ describe('the content policy', () => {
       "script-src 'self' 'wasm-unsafe-eval'",
       "worker-src 'self'",
       "connect-src 'self' https://api.example https://errors.example:8443",
-      "img-src 'self' data: blob:",
+      "img-src 'self' data: blob: https: https://api.example https://errors.example:8443",
       `style-src 'self' ${hash('')}`,
     ]);
   });

@@ -62,8 +62,9 @@ export function contentSecurityPolicy(sources: readonly ConnectSource[], html = 
     "script-src 'self' 'wasm-unsafe-eval'",
     "worker-src 'self'",
     `connect-src 'self' ${connect.join(' ')}`,
-    // site icons come as blobs, ID pictures as object URLs
-    "img-src 'self' data: blob:",
+    // site icons come as blobs, ID pictures as object URLs; a request's logo is
+    // the image at the requester's own address, so any https image is shown
+    `img-src 'self' data: blob: https: ${connect.join(' ')}`,
     `style-src ${styleSrc.join(' ')}`,
   ].join('; ');
 }
