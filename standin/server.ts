@@ -17,6 +17,7 @@ import { requestRoutes } from './core/requests';
 import { classificationMount } from './docid/classification';
 import { docidControlMount } from './docid/control';
 import { docidMount } from './docid/service';
+import { demoPagesMount, logosMount } from './demo-pages';
 import { errorReportControlMount, errorReportMount } from './error-reports';
 import { ready } from './encoding';
 import type { Addresses, Env, PortName } from './env';
@@ -60,6 +61,8 @@ const mounts: Mount[] = [
   docidMount,
   docidControlMount,
   classificationMount,
+  demoPagesMount,
+  logosMount,
   pushRelayMount,
   errorReportMount,
   errorReportControlMount,

@@ -60,8 +60,14 @@ export const docIdVerifyKeys = {
 /** The maker's legal notice in the about dialog. */
 export const aboutLegalNotice = setting('ABOUT_LEGAL_NOTICE', '© Navo. All rights reserved.');
 
-/** The charity demonstration site: an https address of a host, nothing after it. */
-export const charitySiteUrl = setting('CHARITY_SITE_URL', `https://charity.${webDomain}`);
+/** The charity demonstration page, opened with "?" and its query; by default the stand-in's. */
+export const charitySiteUrl = setting('CHARITY_SITE_URL', 'http://127.0.0.1:8008/charity/demo');
+
+/** Where the charity appeals' pictures are fetched from (ending in "/"); by default the stand-in. */
+export const charityPictureBaseUrl = setting(
+  'CHARITY_PICTURE_BASE_URL',
+  'http://127.0.0.1:8008/charity/pictures/',
+);
 
 /** The app's version text, shown in the about dialog. */
 export const appVersion = setting('APP_VERSION', '0.1.0');
@@ -96,3 +102,6 @@ export const connectSources: readonly { what: string; url: string; cleartext?: b
 
 /** The pairing page's web address, shown without a scheme: the product site's host and "/pair". */
 export const pairingWebAddress = setting('PAIRING_WEB_ADDRESS', `${webDomain}/pair`);
+
+/** The product's web site, named in the invitation to the app. */
+export const productWebsiteUrl = setting('PRODUCT_WEBSITE_URL', `https://${webDomain}`);

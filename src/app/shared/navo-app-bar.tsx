@@ -22,6 +22,10 @@ export enum PageHeroes {
 export interface NavoAppBarDefinition {
   hasMenu: boolean;
   hasBack: boolean;
+  /** The line under the bar (default shown). */
+  hasDivider?: boolean;
+  /** The centred logo (default shown). */
+  hasNavo?: boolean;
   titleAction?: (() => void) | null;
   /** Builds the end drawer from the page's place in the screen tree. */
   endDrawer?: ((context: ScreenContext) => ReactNode) | null;

@@ -230,6 +230,8 @@ function NavoAppBarSafe({
       <NavoAppBar
         hasMenu={definition.hasMenu}
         hasBack={definition.hasBack}
+        hasDivider={definition.hasDivider ?? true}
+        hasNavo={definition.hasNavo ?? true}
         titleAction={definition.titleAction}
         actions={definition.actions}
         indicators={definition.indicators}

@@ -2,6 +2,7 @@
 // the shell before the onboarding pages exist. A real registration with the
 // stand-in logs a user in.
 import { log } from '../../base/util/log';
+import { localNotifications, WebLocalNotifications } from '../../platform/local-notifications';
 import { LoginType } from '../models/enums';
 import type { PreferenceModel } from '../models/preference-model';
 import type { NavigatorState } from '../../toolkit/navigator/navigator-state';
@@ -20,6 +21,8 @@ export interface BrowserTestHooks {
   pushRoute(name: string): void;
   /** The logged-in user's id at the service (the id of the user key's path), or null. */
   userId(): string | null;
+  /** Taps the latest local notification the app shows, as the user would; false when none shows. */
+  tapLocalNotification(): boolean;
 }
 
 export function installBrowserTestHooks(options: {
@@ -45,6 +48,14 @@ export function installBrowserTestHooks(options: {
       const nav = navigator();
       if (!nav) throw new Error('The navigator is not built yet');
       void nav.pushNamed(name);
+    },
+    tapLocalNotification() {
+      const notifications = localNotifications();
+      if (!(notifications instanceof WebLocalNotifications)) return false;
+      const last = notifications.shown.at(-1);
+      if (!last) return false;
+      notifications.tap(last.id);
+      return true;
     },
   };
   const global = globalThis as Record<string, unknown>;

@@ -30,3 +30,9 @@ export function maskQuery(link: string): string {
   const q = link.indexOf('?');
   return q < 0 ? link : `${link.slice(0, q)}?<masked>`;
 }
+
+/** An id that doubles as a code (request ids, pairing codes), for console lines: its first four characters. */
+export function maskId(id: string | null | undefined): string {
+  if (id === null || id === undefined) return String(id);
+  return `${id.slice(0, 4)}…`;
+}

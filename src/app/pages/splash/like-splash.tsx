@@ -11,7 +11,7 @@ import { reportUncaught } from '../../uncaught-errors';
 import { SplashView } from '../impl/splash-view';
 import { LoginNavigation } from '../navigation/login-navigation';
 import { MainNavigation } from '../navigation/main-navigation';
-import { pending } from '../navigation/navigation';
+import { CharityPopup } from '../app/charity/charity-popup';
 import { FadePageRoute } from '../navigation/page-routes';
 import { RegistrationNavigation, UnregisteredNavigation } from '../navigation/registration-navigation';
 
@@ -48,7 +48,9 @@ LikeSplash.go = function go(context: ScreenContext): void {
   if (charity !== null) {
     log('charity: ', CharityDemosAsString.asString(charity));
     preferences.resetCharity().catch(reportUncaught);
-    void navigatorOf(context).pushReplacement(new FadePageRoute(pending('CharityPopup', null), null, 300));
+    void navigatorOf(context).pushReplacement(
+      new FadePageRoute(() => <CharityPopup charity={charity} />, null, 300),
+    );
     return;
   }
   const registered = preferences.registered;

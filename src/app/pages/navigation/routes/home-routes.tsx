@@ -1,8 +1,8 @@
 // The home page's route, "/home".
 import type { Route, RouteSettings } from '../../../../toolkit/navigator/route';
-import { pending } from '../navigation';
+import { Home } from '../../app/home/home';
 import { FadePageRoute } from '../page-routes';
 
 export function homeRoute(request: RouteSettings): Route {
-  return new FadePageRoute(pending('Home', request), request, 500);
+  return new FadePageRoute(() => <Home initialRequests={[]} />, request, 500);
 }

@@ -16,7 +16,7 @@ import { ModalDialog } from '../../impl/dialogs';
 import { SplashView } from '../../impl/splash-view';
 import { TextBody } from '../../impl/text-body';
 import { MainNavigation } from '../../navigation/main-navigation';
-import { pending } from '../../navigation/navigation';
+import { CharityPopup } from '../../app/charity/charity-popup';
 import { FadePageRoute } from '../../navigation/page-routes';
 import { loggedIn } from './login-support';
 
@@ -49,7 +49,9 @@ export function FingerFaceLogin({
     if (charity !== null) {
       // the pending demonstration stays stored; its pop-up takes this page's place
       if (mounted.current)
-        void navigatorOf(context).pushReplacement(new FadePageRoute(pending('CharityPopup', null), null));
+        void navigatorOf(context).pushReplacement(
+          new FadePageRoute(() => <CharityPopup charity={charity} />, null),
+        );
       return;
     }
     if (!readingRef.current) setReadingFlag(true);

@@ -1,0 +1,144 @@
+// The home page against the stand-in: a new user's requests as cards, the
+// e-mail choice, pull to refresh, denial, and the charity pop-up.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { captureConsole, openAuthMethod, route, tapPin } from './fixtures/onboarding-kit';
+
+const control = 'http://127.0.0.1:8008/control/';
+const pin = '364819';
+
+async function registerWithPin(page: Page): Promise<string> {
+  await openAuthMethod(page);
+  const choice = route(page, '/unregistered/registration/authmethod');
+  await choice.getByRole('radio', { name: 'PIN' }).tap();
+  await choice.getByRole('button', { name: 'NEXT' }).tap();
+  for (const name of ['pin', 'confirmpin']) {
+    const pad = route(page, `/unregistered/registration/${name}`);
+    await tapPin(page, pad, pin);
+    await pad.getByRole('button', { name: 'NEXT' }).tap();
+  }
+  await route(page, '/unregistered/registration/thatsit').getByRole('button', { name: 'FINISH' }).tap();
+  await expect(route(page, '/home').getByText('All you need is you.')).toBeVisible();
+  const userId = await page.evaluate(() =>
+    (globalThis as unknown as { __navoTest: { userId(): string } }).__navoTest.userId(),
+  );
+  expect(userId).toMatch(/^[A-Za-z0-9_-]{22}$/);
+  return userId;
+}
+
+async function createRequest(
+  request: APIRequestContext,
+  body: Record<string, unknown>,
+): Promise<{ rid: string }> {
+  const response = await request.post(`${control}requests`, { data: body });
+  expect(response.status()).toBe(201);
+  return (await response.json()) as { rid: string };
+}
+
+async function requestState(request: APIRequestContext, rid: string) {
+  const response = await request.get(`${control}requests/${rid}`);
+  return (await response.json()) as { state: string; answer: string | null };
+}
+
+/** The request cards on the home page, top first, by their titles. */
+function cards(page: Page) {
+  return route(page, '/home').locator('[data-request] [role="group"]');
+}
+
+/** A pull of `distance` pixels from the top of the list, by mouse. */
+async function pull(page: Page, distance: number) {
+  const box = await route(page, '/home').getByTestId('home-scroll').boundingBox();
+  if (!box) throw new Error('no list');
+  const x = box.x + box.width / 2;
+  const y = box.y + 140;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + (distance * step) / 10);
+  await page.mouse.up();
+}
+
+function vibrations(page: Page): Promise<number> {
+  return page.evaluate(() => (globalThis.__navoHaptics ?? []).filter((e) => e === 'vibrate').length);
+}
+
+test('a new user: cards from a push and from the list, the e-mail choice, a failed refresh, a denial', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const lines = captureConsole(page);
+  const userId = await registerWithPin(page);
+  const home = route(page, '/home');
+  // no requests: the header line, then the feature cards
+  await expect(cards(page)).toHaveCount(0);
+  await expect(home.getByRole('button', { name: 'Pair New Device' })).toBeVisible();
+  await expect(home.getByRole('button', { name: 'Set Up Access Recovery' })).toBeVisible();
+
+  const axe = await new AxeBuilder({ page }).include('[data-route="/home"]').analyze();
+  const grave = axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(grave.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+
+  const before = await vibrations(page);
+  const emailRequest = await createRequest(request, {
+    user_id: userId,
+    scopes: ['email'],
+    name: 'Mail Shop',
+    logo_url: 'http://127.0.0.1:8008/logos/shop.svg',
+    valid_seconds: 600,
+  });
+  const pushed = await createRequest(request, {
+    user_id: userId,
+    name: 'Push Shop',
+    valid_seconds: 300,
+    push: true,
+  });
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page).first()).toHaveAttribute('aria-label', 'Connect with Push Shop');
+  expect(await vibrations(page)).toBe(before + 1);
+
+  // the list brings the other; the pushed one is not shown twice; soonest expiry first
+  await pull(page, 200);
+  await expect(cards(page)).toHaveCount(2);
+  await expect(cards(page).nth(0)).toHaveAttribute('aria-label', 'Connect with Push Shop');
+  await expect(cards(page).nth(1)).toHaveAttribute('aria-label', 'Connect with Mail Shop');
+  await expect(cards(page).nth(1).locator('img')).toHaveJSProperty('complete', true);
+
+  // approve the e-mail request without ticking the box: the requester finds {}
+  await cards(page).nth(1).getByRole('button', { name: 'Approve' }).tap();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByRole('heading', { name: 'Information Requested' })).toBeVisible();
+  await dialog.getByRole('button', { name: 'Accept' }).tap();
+  await expect(cards(page)).toHaveCount(1);
+  await expect.poll(async () => (await requestState(request, emailRequest.rid)).answer).toBe('{}');
+
+  // a refresh whose list fails keeps the card and is reported once
+  const reported = () => lines.filter((l) => l.startsWith('Reported error to firebase: ')).length;
+  const reportsBefore = reported();
+  await request.post(`${control}fail`, { data: { route: 'request/list', status: 500 } });
+  await pull(page, 200);
+  await expect.poll(reported).toBe(reportsBefore + 1);
+  await expect(cards(page)).toHaveCount(1);
+
+  // deny: the service records the denial and the card goes
+  await cards(page).first().getByRole('button', { name: 'Deny' }).tap();
+  await expect(cards(page)).toHaveCount(0);
+  await expect.poll(async () => (await requestState(request, pushed.rid)).state).toBe('denied');
+  expect(lines.some((l) => l.includes(pushed.rid) || l.includes(emailRequest.rid))).toBe(false);
+
+  // after a reload and a login, nothing is left
+  const mark = lines.length;
+  await page.reload();
+  const login = route(page, '/login/pin');
+  await tapPin(page, login, pin);
+  await expect(home.getByText('All you need is you.')).toBeVisible({ timeout: 20_000 });
+  await expect(home.getByRole('button', { name: 'My Profile' })).toBeVisible();
+  // the refresh after the login has listed the service's requests and shown the store's
+  await expect
+    .poll(() => {
+      const later = lines.slice(mark);
+      const listed = later.indexOf('Performing jws request to location request/list');
+      return listed >= 0 && later.slice(listed).some((l) => l.startsWith('Requests: '));
+    })
+    .toBe(true);
+  await expect(cards(page)).toHaveCount(0);
+});

@@ -1,0 +1,146 @@
+// A list whose entries come and go one at a time: an inserted entry fades in
+// while its height grows from nothing (anchored at its top); a removed one is
+// drawn by a builder of its own while it fades and shrinks, then dropped.
+// Indices count the entries that stay, as the caller's list does.
+import { useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
+import { AnimationController } from '../../../../../toolkit/animation/animation-controller';
+import { Curves } from '../../../../../toolkit/animation/curves';
+
+export const listAnimationDuration = 300;
+
+interface Slot {
+  readonly id: number;
+  controller: AnimationController | null;
+  /** Set while the entry leaves. */
+  leaving: (() => ReactNode) | null;
+}
+
+export class AnimatedListModel {
+  private nextId = 0;
+  private slotList: Slot[] = [];
+  private listener: (() => void) | null = null;
+
+  constructor(initialCount: number) {
+    for (let i = 0; i < initialCount; i++) this.slotList.push(this.newSlot(null));
+  }
+
+  get slots(): readonly Slot[] {
+    return this.slotList;
+  }
+
+  /** The entries that stay. */
+  get length(): number {
+    return this.slotList.reduce((n, slot) => (slot.leaving ? n : n + 1), 0);
+  }
+
+  /** Called after every change of the slots; one at a time. */
+  setListener(listener: (() => void) | null): void {
+    this.listener = listener;
+  }
+
+  insertItem(index: number, duration = listAnimationDuration): void {
+    const controller = new AnimationController({ duration });
+    const slot = this.newSlot(controller);
+    this.slotList.splice(this.positionOf(index), 0, slot);
+    void controller.forward().then((done) => {
+      if (!done || slot.leaving) return;
+      slot.controller = null;
+      controller.dispose();
+      this.changed();
+    });
+    this.changed();
+  }
+
+  removeItem(index: number, builder: () => ReactNode, duration = listAnimationDuration): void {
+    const position = this.positionOf(index);
+    const slot = this.slotList[position];
+    if (!slot || slot.leaving) throw new RangeError(`No entry at ${index}`);
+    const controller = slot.controller ?? new AnimationController({ duration, value: 1 });
+    controller.reverseDuration = duration;
+    slot.controller = controller;
+    slot.leaving = builder;
+    void controller.reverse().then(() => {
+      controller.dispose();
+      const at = this.slotList.indexOf(slot);
+      if (at >= 0) this.slotList.splice(at, 1);
+      this.changed();
+    });
+    this.changed();
+  }
+
+  dispose(): void {
+    for (const slot of this.slotList) slot.controller?.dispose();
+    this.listener = null;
+  }
+
+  /** The slot position of the entry at `index`, or the end. */
+  private positionOf(index: number): number {
+    let live = 0;
+    for (let p = 0; p < this.slotList.length; p++) {
+      if (this.slotList[p]?.leaving) continue;
+      if (live === index) return p;
+      live++;
+    }
+    if (index > live) throw new RangeError(`Index ${index} is past the end (${live})`);
+    return this.slotList.length;
+  }
+
+  private newSlot(controller: AnimationController | null): Slot {
+    return { id: this.nextId++, controller, leaving: null };
+  }
+
+  private changed(): void {
+    this.listener?.();
+  }
+}
+
+/** One entry; while its controller runs, opacity and height follow it. */
+function ListSlot({ controller, children }: { controller: AnimationController | null; children: ReactNode }) {
+  const outer = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = outer.current;
+    if (!element) return;
+    if (!controller) {
+      element.style.opacity = '';
+      element.style.gridTemplateRows = '';
+      return;
+    }
+    // a grid row of t fr is t times its content's height, with nothing measured
+    const apply = () => {
+      const v = controller.value;
+      element.style.opacity = String(v);
+      element.style.gridTemplateRows = `${Curves.easeIn.transform(v)}fr`;
+    };
+    apply();
+    return controller.listen(apply);
+  }, [controller]);
+  return (
+    <div ref={outer} style={{ display: 'grid' }}>
+      <div style={{ minHeight: 0, overflow: controller ? 'hidden' : undefined }}>{children}</div>
+    </div>
+  );
+}
+
+export function AnimatedList({
+  model,
+  itemBuilder,
+}: {
+  model: AnimatedListModel;
+  itemBuilder: (index: number) => ReactNode;
+}) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => {
+    model.setListener(rebuild);
+    return () => model.setListener(null);
+  }, [model]);
+  let live = 0;
+  return (
+    <>
+      {model.slots.map((slot) => (
+        <ListSlot key={slot.id} controller={slot.controller}>
+          {slot.leaving ? slot.leaving() : itemBuilder(live++)}
+        </ListSlot>
+      ))}
+    </>
+  );
+}
