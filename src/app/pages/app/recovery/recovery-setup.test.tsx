@@ -12,6 +12,9 @@ import type { KeyManager } from '../../../security/key-manager';
 import { AccessRecoveryCode } from '../../../utils/access-recovery-code';
 import { mountApp, type AppHarness } from '../../page-test-support';
 
+// the home page beneath asks the service for requests of its own; a plain page stands in for it
+vi.mock('../home/home', () => ({ Home: () => <main aria-label="Home" /> }));
+
 const temporaryKey = 'ACCESS_RECOVERY_TEMORARY_SAVE';
 let app: AppHarness;
 let keys: KeyManager;
