@@ -1,8 +1,7 @@
 // A circular progress indicator: the share done when it is known, else a
 // spinning arc.
+import { useEffect, useRef } from 'react';
 import { css, NavoColors } from '../../../../shared/palette';
-
-const keyframes = '@keyframes navo-progress-spin{to{transform:rotate(360deg)}}';
 
 export interface ProgressCircleProps {
   label: string;
@@ -22,6 +21,17 @@ export function ProgressCircle({
   const r = (size - stroke) / 2;
   const length = 2 * Math.PI * r;
   const known = value !== null;
+  const spin = useRef<SVGSVGElement>(null);
+  // animated from script: the content policy allows no style elements of ours
+  useEffect(() => {
+    const svg = spin.current;
+    if (known || !svg || typeof svg.animate !== 'function') return;
+    const run = svg.animate([{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }], {
+      duration: 1400,
+      iterations: Infinity,
+    });
+    return () => run.cancel();
+  }, [known]);
   return (
     <div
       role="progressbar"
@@ -31,7 +41,6 @@ export function ProgressCircle({
       aria-valuenow={known ? Math.round(value * 100) : undefined}
       style={{ width: size, height: size }}
     >
-      <style>{keyframes}</style>
       <svg
         width={size}
         height={size}
