@@ -123,7 +123,9 @@ test.describe('locks with a controlled clock', () => {
     await expect(topRoute(page)).toHaveAttribute('data-route', '/login/pin');
   });
 
-  test('the block flag keeps both locks off', async ({ page }) => {
+  test('the block flag keeps the background lock off; the inactivity lock still comes at its time', async ({
+    page,
+  }) => {
     await page.clock.install();
     await start(page);
     await logIn(page);
@@ -131,8 +133,10 @@ test.describe('locks with a controlled clock', () => {
     await setHidden(page, true);
     await page.clock.fastForward(60_000);
     await setHidden(page, false);
-    await page.clock.fastForward(200_000);
+    await page.clock.fastForward(110_000);
     await expect(page.locator('[data-route="/login/pin"]')).toHaveCount(0);
+    await page.clock.fastForward(11_000);
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/login/pin');
   });
 });
 

@@ -5,7 +5,9 @@ import type { ScreenContext } from '../../toolkit/screen-context';
 import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences';
 import { PreferenceModel } from '../models/preference-model';
 import { UserModel } from '../models/user-model';
-import type { KeyManager } from '../security/key-manager';
+import type { KeyData } from '../../base';
+import { AccessRecoveryKeyManager, type KeyManager } from '../security/key-manager';
+import { AccessRecoveryCode } from '../utils/access-recovery-code';
 import { LockoutState } from './app-lockout-handler';
 import { MainRoutes } from './navigation/routes/main-routes';
 
@@ -43,7 +45,7 @@ async function setUp() {
     lockout.sessionChanged();
   };
   const top = () => navigator.currentRoute?.name;
-  return { user, lockout, logIn, top, navigator };
+  return { user, lockout, logIn, top, navigator, backend };
 }
 
 describe('the lock-out', () => {
@@ -77,15 +79,35 @@ describe('the lock-out', () => {
     expect(user.loggedIn).toBe(false);
   });
 
-  it('the block flag keeps the keys through the inactivity time', async () => {
-    const { user, logIn } = await setUp();
+  it('the block flag of an access recovery lasts the inactivity time: then the recovery starts again', async () => {
+    const { user, lockout, top, navigator, backend } = await setUp();
+    const written = new Map(backend.entries);
+    user.keyManager = new AccessRecoveryKeyManager(
+      {} as KeyData,
+      {} as KeyData,
+      new AccessRecoveryCode(new Uint8Array(32)),
+    );
+    user.blockOpen = true;
+    lockout.sessionChanged();
+    vi.advanceTimersByTime(179_999);
+    expect(user.loggedIn).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect([user.loggedIn, user.blockOpen]).toEqual([false, false]);
+    expect(navigator.routes.map((r) => r.name)).toEqual([
+      '/unregistered/introductions',
+      '/accessrecovery/explain',
+    ]);
+    expect(top()).toBe('/accessrecovery/explain');
+    expect(backend.entries).toEqual(written);
+  });
+
+  it('with the block flag of the document camera the inactivity lock still ends the session', async () => {
+    const { user, logIn, top } = await setUp();
     logIn();
     user.blockOpen = true;
-    vi.advanceTimersByTime(400_000);
-    expect(user.loggedIn).toBe(true);
-    user.blockOpen = false;
     vi.advanceTimersByTime(180_000);
     expect(user.loggedIn).toBe(false);
+    expect(top()).toBe('/login/pin');
   });
 
   it('background: the time away decides on resume, and a login page on top is not pushed again', async () => {

@@ -7,6 +7,8 @@ import { useModel } from '../../toolkit/model/model-provider';
 import type { NavigatorState } from '../../toolkit/navigator/navigator-state';
 import { useScreenContext, withNavigator, type ScreenContext } from '../../toolkit/screen-context';
 import { UserModel } from '../models/user-model';
+import { AccessRecoveryKeyManager } from '../security/key-manager';
+import { AccessRecoveryNavigation } from './navigation/access-recovery-navigation';
 import { LoginNavigation } from './navigation/login-navigation';
 import { RestartableTimer } from './restartable-timer';
 import { reportUncaught } from '../uncaught-errors';
@@ -80,10 +82,14 @@ export class LockoutState {
       log('Timed out when not logged in');
       return;
     }
-    if (user.blockOpen) {
-      // an access recovery waits for its new login method: losing the keys now would lose the account
-      log('Timed out while blocked; not locking.');
-      this.inactivityTimer?.reset();
+    if (user.blockOpen && user.keyManager instanceof AccessRecoveryKeyManager) {
+      // the restored keys wait for a login method: there is no login page to lock them behind,
+      // so they are forgotten (nothing is written) and the recovery starts again
+      log('Timed out during access recovery: starting it again.');
+      user.blockOpen = false;
+      user.logout();
+      this.inactivityTimer = null;
+      void AccessRecoveryNavigation.startOverAlone(this.context());
       return;
     }
     log('Timed out when logged in!');

@@ -11,6 +11,12 @@ import type { RegistrationNavigator } from './registration-navigation';
 const prefix = '/accessrecovery/';
 
 export class AccessRecoveryNavigation {
+  /** Every page goes; access recovery starts again, above the introduction. */
+  static startOverAlone(context: ScreenContext): Promise<unknown> {
+    const navigator = navigatorOf(context);
+    void navigator.pushNamedAndRemoveUntil('/unregistered/introductions', removeAll);
+    return navigator.pushNamed('/accessrecovery');
+  }
   static goToScanOrEnter(context: ScreenContext): Promise<unknown> {
     return navigatorOf(context).pushNamed(`${prefix}scanorenter`);
   }

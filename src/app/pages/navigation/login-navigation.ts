@@ -5,7 +5,7 @@ import { navigatorOf } from '../../../toolkit/navigator/navigator-view';
 import type { ScreenContext } from '../../../toolkit/screen-context';
 import type { LoginType } from '../../models/enums';
 import { PreferenceModel } from '../../models/preference-model';
-import { removeAll } from './navigation';
+import { AccessRecoveryNavigation } from './access-recovery-navigation';
 
 /** The route arguments of the login pages. */
 export class LoginOptions {
@@ -65,8 +65,6 @@ export class LoginNavigation {
    */
   private static withoutLoginType(context: ScreenContext): Promise<unknown> {
     log('No login type is stored: going to access recovery.');
-    const navigator = navigatorOf(context);
-    void navigator.pushNamedAndRemoveUntil('/unregistered/introductions', removeAll);
-    return navigator.pushNamed('/accessrecovery');
+    return AccessRecoveryNavigation.startOverAlone(context);
   }
 }
