@@ -4,8 +4,8 @@
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, expect, test, type Page } from '@playwright/test';
-import { chromiumPath } from './chromium-path';
+import { expect, test, type Page } from '@playwright/test';
+import { launchWithCamera } from './fake-camera';
 import { captureConsole, linesWithSecrets, route, tapPin } from './fixtures/onboarding-kit';
 import { pdfInfo, readSheet, sheetBandVideo, type SheetRow } from './fixtures/recovery-sheet';
 import { control, hook, registerWithPin, userKid } from './fixtures/signed-in';
@@ -158,23 +158,8 @@ test('one printed code, scanned from the sheet, restores the account on a fresh 
   if (!row) throw new Error('no sheet');
   const video = join(mkdtempSync(join(tmpdir(), 'sheet-camera-')), 'row.y4m');
   sheetBandVideo(pdf, row, video);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  });
+  const { browser, page: fresh } = await launchWithCamera(video);
   try {
-    const context = await browser.newContext({
-      baseURL: 'http://127.0.0.1:5173',
-      viewport: { width: 412, height: 892 },
-      hasTouch: true,
-    });
-    await context.grantPermissions(['camera']);
-    const fresh = await context.newPage();
     const freshLines = captureConsole(fresh);
     await fresh.goto('/');
     await fresh.getByRole('button', { name: 'SKIP' }).tap();

@@ -1,0 +1,156 @@
+// Pairing a browser by its nine-digit code, typed or shown to the camera:
+// the question first, then the answer the requester opens with its own key.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { launchWithCamera } from './fake-camera';
+import { captureConsole, linesWithSecrets, route } from './fixtures/onboarding-kit';
+import { writeQrVideo } from './fixtures/qr-video';
+import { control, hook, registerWithPin, userKid } from './fixtures/signed-in';
+import { publicKeyOfSeed } from './fixtures/sodium-checks';
+
+test.describe.configure({ mode: 'serial' });
+
+interface RequestState {
+  state: string;
+  finish: { approved: boolean; data?: string } | null;
+  answer: string | null;
+  answer_check: { keys: string[]; problems: string[] } | null;
+}
+
+/** A fresh request id of nine digits. */
+const nineDigits = () => String(100_000_000 + Math.floor(Math.random() * 900_000_000));
+
+/** A relying party's request for the user, waiting under the id `rid`. */
+async function openRequest(userId: string, rid: string, extra: Record<string, unknown> = {}) {
+  await control('POST', 'requests', {
+    user_id: userId,
+    rid,
+    name: 'Test Browser',
+    keys: ['navo-pwb'],
+    ...extra,
+  });
+}
+
+const requestOf = (rid: string) => control<RequestState>('GET', `requests/${rid}`);
+
+/** How often the user's phone asked for a request. */
+async function fetchesBy(userId: string): Promise<number> {
+  const { calls } = await control<{ calls: { kid?: string }[] }>('GET', 'calls?route=request/get');
+  return calls.filter((c) => c.kid === userKid(userId)).length;
+}
+
+/** The approval's answer as the requester opened it: the password bank's key record, checked. */
+function checkAnswer(request: RequestState): string {
+  expect(request.state).toBe('approved');
+  expect(request.answer_check).toEqual({ keys: ['navo-pwb'], problems: [] });
+  const record = (JSON.parse(request.answer ?? '{}') as { 'navo-pwb': Record<string, string> })['navo-pwb'];
+  expect(Object.keys(record)).toEqual(['path', 'seed', 'pubKey']);
+  expect(publicKeyOfSeed(record.seed ?? '')).toBe(record.pubKey);
+  return record.seed ?? '';
+}
+
+async function openPairing(page: Page) {
+  await hook(page, 'pushRoute', '/pairing');
+  const pairing = route(page, '/pairing');
+  await expect(pairing.getByRole('heading', { name: 'Scan QR Code' })).toBeVisible();
+  return pairing;
+}
+
+test.describe('by typing', () => {
+  let page: Page;
+  let lines: string[];
+  let userId: string;
+  test.beforeAll(async ({ browser }) => {
+    page = await browser.newPage();
+    lines = captureConsole(page);
+    userId = await registerWithPin(page, '640213');
+  });
+  test.afterAll(async () => {
+    await page.close();
+  });
+
+  test('nine digits ask first; APPROVE pairs and hands over the password bank key', async () => {
+    const rid = nineDigits();
+    await openRequest(userId, rid, { logo_url: 'http://127.0.0.1:8008/no-such-logo.png' });
+    const pairing = await openPairing(page);
+    await expect(
+      pairing.getByText('Go to navo.co/pair on your computer and scan the QR code.'),
+    ).toBeVisible();
+    // no camera in this browser
+    await expect(pairing.getByText('Error reading from camera...')).toBeVisible();
+    await pairing.getByRole('textbox', { name: '9 digit code' }).fill(rid);
+    const modal = page.getByRole('dialog');
+    await expect(modal.getByRole('heading', { name: 'Connect with Test Browser' })).toBeVisible();
+    await expect(modal.getByText('This will give it access to your password bank.')).toBeVisible();
+    await expect(modal.getByTestId('connect-icon')).toBeVisible();
+    // nothing is answered before the user does
+    expect((await requestOf(rid)).state).toBe('pending');
+    await modal.getByRole('button', { name: 'APPROVE' }).tap();
+    await expect(page.getByText('Paired Successfully')).toBeVisible();
+    await expect(route(page, '/home')).toBeVisible();
+    await expect(route(page, '/pairing')).toHaveCount(0);
+    const seed = checkAnswer(await requestOf(rid));
+    expect(linesWithSecrets(lines, [seed, rid])).toEqual([]);
+  });
+
+  test('DENY sends a denial; an unknown code is "wrong"; short codes and letters send nothing', async () => {
+    const rid = nineDigits();
+    await openRequest(userId, rid, { keys: [] });
+    const pairing = await openPairing(page);
+    const entry = pairing.getByRole('textbox', { name: '9 digit code' });
+    await entry.fill(rid);
+    const modal = page.getByRole('dialog');
+    await expect(modal.getByRole('heading', { name: 'Connect with Test Browser' })).toBeVisible();
+    await expect(modal.getByText('This will give it access to your password bank.')).toHaveCount(0);
+    await modal.getByRole('button', { name: 'DENY' }).tap();
+    await expect.poll(async () => (await requestOf(rid)).state).toBe('denied');
+    const denied = await requestOf(rid);
+    expect([denied.finish?.approved, denied.finish?.data, denied.answer]).toEqual([false, undefined, null]);
+    await expect(page.getByText('Paired Successfully')).toHaveCount(0);
+    await expect(pairing).toBeVisible();
+
+    const before = await fetchesBy(userId);
+    await entry.fill('12345678');
+    await page.waitForTimeout(1000);
+    expect(await fetchesBy(userId)).toBe(before);
+
+    await entry.fill('1234a');
+    await expect(pairing.getByText('Codes will only ever contain numbers')).toBeVisible();
+    await entry.fill('99999999a');
+    await page.waitForTimeout(1000);
+    expect(await fetchesBy(userId)).toBe(before);
+
+    await entry.fill(nineDigits());
+    await expect(page.locator('[data-snack-bar]')).toHaveText('wrong');
+    expect(await fetchesBy(userId)).toBe(before + 1);
+    await expect(pairing).toBeVisible();
+  });
+});
+
+test('by the camera: codes of 8 and 10 characters are never sent; the 9-digit one pairs', async () => {
+  const rid = nineDigits();
+  const video = join(mkdtempSync(join(tmpdir(), 'pair-camera-')), 'codes.y4m');
+  writeQrVideo(video, ['12345678', '1234567890', rid], 15);
+  const { browser, page } = await launchWithCamera(video);
+  try {
+    const lines = captureConsole(page);
+    const userId = await registerWithPin(page, '508316');
+    await openRequest(userId, rid);
+    await openPairing(page);
+    const modal = page.getByRole('dialog');
+    await expect(modal.getByRole('heading', { name: 'Connect with Test Browser' })).toBeVisible({
+      timeout: 15_000,
+    });
+    await modal.getByRole('button', { name: 'APPROVE' }).tap();
+    await expect(page.getByText('Paired Successfully')).toBeVisible();
+    await expect(route(page, '/home')).toBeVisible();
+    const seed = checkAnswer(await requestOf(rid));
+    // the code stayed in view, and the shorter and longer ones went by: one fetch
+    expect(await fetchesBy(userId)).toBe(1);
+    expect(linesWithSecrets(lines, [seed, rid])).toEqual([]);
+  } finally {
+    await browser.close();
+  }
+});
