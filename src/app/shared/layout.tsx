@@ -1,5 +1,5 @@
 // Small layout pieces that pages combine with the page frame.
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { css, NavoColors } from './palette';
 import { useKeyboardInset, useSafeAreaInsets } from './safe-area';
 
@@ -78,8 +78,6 @@ export function TwoButtons({ back, action }: { back: ReactNode; action: ReactNod
   );
 }
 
-const spinKeyframes = '@keyframes navo-saving-spin{to{transform:rotate(360deg)}}';
-
 /** A turning teal arc of the given size and stroke. */
 export function CircularProgress({
   size,
@@ -92,16 +90,26 @@ export function CircularProgress({
 }) {
   const r = (size - strokeWidth) / 2;
   const around = 2 * Math.PI * r;
+  const spin = useRef<SVGSVGElement>(null);
+  // turned from script: the content policy allows no style elements of ours
+  useEffect(() => {
+    const svg = spin.current;
+    if (!svg || typeof svg.animate !== 'function') return;
+    const run = svg.animate([{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }], {
+      duration: 1400,
+      iterations: Infinity,
+    });
+    return () => run.cancel();
+  }, []);
   return (
     <svg
+      ref={spin}
       role={label ? 'progressbar' : undefined}
       aria-label={label}
       width={size}
       height={size}
       viewBox={`0 0 ${size} ${size}`}
-      style={{ animation: 'navo-saving-spin 1.4s linear infinite' }}
     >
-      <style>{spinKeyframes}</style>
       <circle
         cx={size / 2}
         cy={size / 2}
