@@ -213,9 +213,16 @@ function route(
       };
     }
   }
-  if (method === 'POST' && first === 'sign-ins' && second !== undefined && third === 'redirect') {
-    const signIn = state.signIns.get(second);
-    if (!signIn || parts.length !== 3) throw new ControlError(404, 'no such sign-in');
+  if (method === 'POST' && first === 'sign-ins' && parts.at(-1) === 'redirect' && parts.length <= 3) {
+    // by the request it opened, or the newest sign-in of a user
+    const userId = optional(body, 'user_id', isText, 'a text');
+    const signIn =
+      parts.length === 3
+        ? state.signIns.get(second ?? '')
+        : [...state.signIns.values()]
+            .reverse()
+            .find((s) => state.requests.get(s.requestId)?.userId === userId);
+    if (!signIn) throw new ControlError(404, 'no such sign-in');
     const redirect = optional(body, 'redirect_uri', isText, 'a text');
     if (redirect === undefined) throw new ControlError(400, '"redirect_uri" is required');
     signIn.redirectAnswer = redirect;
