@@ -100,7 +100,9 @@ function Entries({ model }: { model: ProfileModel }) {
         boxSizing: 'border-box',
       }}
     >
-      <TextBody title="Your profile" center />
+      <div style={{ padding: '20px 20px 0' }}>
+        <TextBody title="Your profile" center alignment="topCenter" />
+      </div>
       <div style={sidePadding}>
         <TextSection label="First Name" model={model.firstName} />
       </div>

@@ -11,6 +11,7 @@ export function PendingInput({ name }: { name: string }) {
         minHeight: 48,
         boxSizing: 'border-box',
         paddingTop: 24,
+        textAlign: 'right',
         borderBottom: `1px solid #adadad`,
       }}
     >
