@@ -179,7 +179,7 @@ describe('OpenModel', () => {
       's1',
     ]);
     expect(added.map((e) => [e.request.requestId, e.fromMessage])).toEqual([['r9', true]]);
-    expect(lines).toContain('Created request w/ id: r9');
+    expect(lines).toContain('Created request w/ id: r9…');
   });
 
   it('waits for a login within 180 s to start an app sign-in', async () => {

@@ -1,7 +1,7 @@
 // What opened the app from outside: the code of an auth or pair link, or an
 // app-to-app sign-in; also the taps on local notifications.
 import { Abstraction, type ISign } from '../../base';
-import { log, maskQuery } from '../../base/util/log';
+import { log, maskId, maskQuery } from '../../base/util/log';
 import { OpenIdHelper, OpenIdRequestData, RequestGet } from '../../core-api';
 import { findModel } from '../../toolkit/model/model-provider';
 import { ObservableModel } from '../../toolkit/model/observable-model';
@@ -175,7 +175,7 @@ export class OpenModel extends ObservableModel {
     const store = await StoreHelper.get().store;
     store.insert(request).catch(reportUncaught);
     SingleBus.fire(new RequestAddedEvent(request, true));
-    log('Created request w/ id: ', answer.requestId);
+    log('Created request w/ id: ', maskId(answer.requestId));
   }
 }
 

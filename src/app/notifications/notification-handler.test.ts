@@ -213,7 +213,7 @@ describe('NotificationHandler', () => {
     await settle();
     expect(events.map((e) => [e.request.requestId, e.fromMessage])).toEqual([['r7', false]]);
     expect(lines).toContain('On unprocessed notification pressed.....!@!');
-    expect(lines).toContain('Unprocessed notification pressed: r7');
+    expect(lines).toContain('Unprocessed notification pressed: r7…');
     expect(lines).toContain('Processed notification pressed: hello');
   });
 });

@@ -1,7 +1,7 @@
 // Push messages: requests are stored and announced, charity notifications
 // become a local notification (foreground) or a stored charity (tapped).
 import { Jws } from '../../base';
-import { log } from '../../base/util/log';
+import { log, maskId } from '../../base/util/log';
 import { RequestData } from '../../core-api';
 import { localNotifications, type LocalNotification } from '../../platform/local-notifications';
 import { PreferenceStore } from '../../platform/preferences';
@@ -195,6 +195,6 @@ export class NotificationHandler {
 
   async _unprocessedNotificationPressedCallback(message: PushMessage): Promise<void> {
     const request = await this._handleRequest(message, false);
-    log('Unprocessed notification pressed: ', request?.requestId ?? 'null');
+    log('Unprocessed notification pressed: ', maskId(request?.requestId ?? null));
   }
 }

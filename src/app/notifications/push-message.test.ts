@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { apsOf, notificationOf, PushMessageError, requestPartsOf } from './push-message';
+import { apsOf, messageText, notificationOf, PushMessageError, requestPartsOf } from './push-message';
 
 describe('reading push messages', () => {
   it('never fails on random maps but with PushMessageError, and reads nothing it cannot use', () => {
@@ -29,5 +29,12 @@ describe('reading push messages', () => {
         if (aps?.badge != null) expect(Number.isInteger(aps.badge)).toBe(true);
       }),
     );
+  });
+});
+
+describe('the console text of a message', () => {
+  it('shows each text by its first four characters, so no request id or code is written', () => {
+    const message = { data: { header: 'eyJhbGciOiJFRDI1NTE5In0', payload: 'eyJy', sig: 'abc' }, n: 3 };
+    expect(messageText(message)).toBe('{"data":{"header":"eyJh…","payload":"eyJy…","sig":"abc…"},"n":3}');
   });
 });

@@ -1,5 +1,6 @@
 // Reading a push message map, which comes from outside: the notification's
 // texts, the request's three JWS parts and the iOS "aps" values.
+import { maskId } from '../../base/util/log';
 
 export interface RequestParts {
   header: string;
@@ -103,7 +104,12 @@ export function apsOf(message: unknown): ApsTexts | null {
 /** The message's text form for console lines. */
 export function messageText(message: unknown): string {
   try {
-    return JSON.stringify(message) ?? String(message);
+    // its texts carry the request id, which doubles as a code: each shows its first characters only
+    return (
+      JSON.stringify(message, (_key, value: unknown) =>
+        typeof value === 'string' ? maskId(value) : value,
+      ) ?? String(message)
+    );
   } catch {
     return '<unprintable message>';
   }
