@@ -26,90 +26,99 @@ async function freshPage(browser: Browser): Promise<Page> {
   return page;
 }
 
-test.describe.serial('a PIN user', () => {
-  let page: Page;
-  test.beforeAll(async ({ browser }) => {
-    page = await freshPage(browser);
+test('a lock during the "Done" page\'s requests keeps its login page; the move home waits for the login', async ({
+  browser,
+}) => {
+  const page = await freshPage(browser);
+  const user = await userWithRecoveryCodes(1);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'SKIP' }).tap();
+  await route(page, '/unregistered/formalities').getByRole('button', { name: 'ACCESS RECOVERY' }).tap();
+  await route(page, '/accessrecovery/explain').getByRole('button', { name: 'CONTINUE' }).tap();
+  const scan = route(page, '/accessrecovery/scanorenter');
+  await scan.getByRole('textbox', { name: 'Access Recovery Code' }).tap();
+  await page.keyboard.type(user.codes[0]!);
+  await scan.getByRole('button', { name: 'SUBMIT' }).tap();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'CONFIRM' }).tap();
+  await route(page, '/accessrecovery/confirmrecovery').getByRole('button', { name: 'CONTINUE' }).tap();
+  const found = route(page, '/accessrecovery/explainregister');
+  await found.getByRole('button', { name: 'CONTINUE' }).tap({ timeout: 20_000 });
+  const choice = route(page, '/accessrecovery/authmethod');
+  await choice.getByRole('radio', { name: 'PIN' }).tap();
+  await choice.getByRole('button', { name: 'NEXT' }).tap();
+  await tapPin(page, route(page, '/accessrecovery/pin'), pin);
+  await route(page, '/accessrecovery/pin').getByRole('button', { name: 'NEXT' }).tap();
+  await tapPin(page, route(page, '/accessrecovery/confirmpin'), pin);
+  await route(page, '/accessrecovery/confirmpin').getByRole('button', { name: 'NEXT' }).tap();
+  const complete = route(page, '/accessrecovery/complete');
+  await expect(complete.getByRole('heading', { name: "You're done!" })).toBeVisible({ timeout: 20_000 });
+
+  // the entry's second delete answers only once the lock has fired
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/accessrecovery/delete', async (request) => {
+    await released;
+    await request.continue();
   });
-  test.afterAll(() => page.context().close());
+  const deleting = page.waitForRequest('**/api/accessrecovery/delete');
+  await complete.getByRole('button', { name: 'Done' }).tap();
+  await deleting;
+  await page.clock.fastForward(inactivity + 1000);
+  await expect(route(page, '/login/pin')).toBeVisible();
+  release();
+  await consoleLine(page, 'Navigator: a move waits while its page is covered: pushNamedAndRemoveUntil');
+  await page.goBack();
+  await page.keyboard.press('Escape');
+  expect(await currentRoute(page)).toBe('/login/pin');
+  await expect(route(page, '/home')).toHaveCount(0);
 
-  test('a lock during the "Done" page\'s requests keeps its login page; the move home waits for the login', async () => {
-    const user = await userWithRecoveryCodes(1);
-    await page.goto('/');
-    await page.getByRole('button', { name: 'SKIP' }).tap();
-    await route(page, '/unregistered/formalities').getByRole('button', { name: 'ACCESS RECOVERY' }).tap();
-    await route(page, '/accessrecovery/explain').getByRole('button', { name: 'CONTINUE' }).tap();
-    const scan = route(page, '/accessrecovery/scanorenter');
-    await scan.getByRole('textbox', { name: 'Access Recovery Code' }).tap();
-    await page.keyboard.type(user.codes[0]!);
-    await scan.getByRole('button', { name: 'SUBMIT' }).tap();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'CONFIRM' }).tap();
-    await route(page, '/accessrecovery/confirmrecovery').getByRole('button', { name: 'CONTINUE' }).tap();
-    const found = route(page, '/accessrecovery/explainregister');
-    await found.getByRole('button', { name: 'CONTINUE' }).tap({ timeout: 20_000 });
-    const choice = route(page, '/accessrecovery/authmethod');
-    await choice.getByRole('radio', { name: 'PIN' }).tap();
-    await choice.getByRole('button', { name: 'NEXT' }).tap();
-    await tapPin(page, route(page, '/accessrecovery/pin'), pin);
-    await route(page, '/accessrecovery/pin').getByRole('button', { name: 'NEXT' }).tap();
-    await tapPin(page, route(page, '/accessrecovery/confirmpin'), pin);
-    await route(page, '/accessrecovery/confirmpin').getByRole('button', { name: 'NEXT' }).tap();
-    const complete = route(page, '/accessrecovery/complete');
-    await expect(complete.getByRole('heading', { name: "You're done!" })).toBeVisible({ timeout: 20_000 });
+  await tapPin(page, route(page, '/login/pin'), pin);
+  await expect(route(page, '/home')).toBeVisible({ timeout: 20_000 });
+  await expect(route(page, '/login/pin')).toHaveCount(0);
+  await expect(complete).toHaveCount(0);
+  await page.context().close();
+});
 
-    // the entry's second delete answers only once the lock has fired
-    let release!: () => void;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/api/accessrecovery/delete', async (request) => {
-      await released;
-      await request.continue();
-    });
-    const deleting = page.waitForRequest('**/api/accessrecovery/delete');
-    await complete.getByRole('button', { name: 'Done' }).tap();
-    await deleting;
-    await page.clock.fastForward(inactivity + 1000);
-    await expect(route(page, '/login/pin')).toBeVisible();
-    release();
-    await consoleLine(page, 'Navigator: a move waits while its page is covered: pushNamedAndRemoveUntil');
-    await page.goBack();
-    await page.keyboard.press('Escape');
-    expect(await currentRoute(page)).toBe('/login/pin');
-    await expect(route(page, '/home')).toHaveCount(0);
-
-    await tapPin(page, route(page, '/login/pin'), pin);
-    await expect(route(page, '/home')).toBeVisible({ timeout: 20_000 });
-    await expect(route(page, '/login/pin')).toHaveCount(0);
-    await expect(complete).toHaveCount(0);
+test('Escape, browser back and a back request right after the lock leave the login page on top', async ({
+  browser,
+}) => {
+  const page = await freshPage(browser);
+  await page.goto('/');
+  await page.waitForFunction(() => '__navoTest' in globalThis);
+  // a registered user, logged in on the page the app shows: the introduction
+  await page.evaluate(async (value) => {
+    const hooks = (globalThis as unknown as { __navoTest: { registerAndLogIn(pin: string): Promise<void> } })
+      .__navoTest;
+    await hooks.registerAndLogIn(value);
+  }, pin);
+  const covered = route(page, '/unregistered/introductions');
+  await expect(covered).toBeVisible();
+  // back requests in the same turn as the lock, before the login page has ever rendered
+  await page.evaluate(() => {
+    // the page's console, hooked to send the back requests in the lock's own turn
+    const pageConsole = globalThis.console;
+    const write = pageConsole.log.bind(pageConsole);
+    pageConsole.log = (...parts: unknown[]) => {
+      write(...parts);
+      if (parts.join('') !== 'Timed out when logged in!') return;
+      queueMicrotask(() => {
+        dispatchEvent(new PopStateEvent('popstate'));
+        dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+      });
+    };
   });
-
-  test('Escape, browser back and a back request right after the lock leave the login page on top', async () => {
-    await expect(route(page, '/home')).toBeVisible();
-    // back requests in the same turn as the lock, before the login page has ever rendered
-    await page.evaluate(() => {
-      // the page's console, hooked to send the back requests in the lock's own turn
-      const pageConsole = globalThis.console;
-      const write = pageConsole.log.bind(pageConsole);
-      pageConsole.log = (...parts: unknown[]) => {
-        write(...parts);
-        if (parts.join('') !== 'Timed out when logged in!') return;
-        queueMicrotask(() => {
-          dispatchEvent(new PopStateEvent('popstate'));
-          dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
-        });
-      };
-    });
-    await page.clock.fastForward(inactivity + 1000);
-    await page.keyboard.press('Escape');
-    await page.goBack();
-    await page.clock.runFor(1000);
-    const login = route(page, '/login/pin');
-    await expect(login).toBeVisible();
-    expect(await currentRoute(page)).toBe('/login/pin');
-    await expect(route(page, '/home')).toHaveAttribute('inert', '');
-    await tapPin(page, login, pin);
-    await expect(login).toHaveCount(0, { timeout: 20_000 });
-    expect(await currentRoute(page)).toBe('/home');
-  });
+  await page.clock.fastForward(inactivity + 1000);
+  await page.keyboard.press('Escape');
+  await page.goBack();
+  await page.clock.runFor(1000);
+  const login = route(page, '/login/pin');
+  await expect(login).toBeVisible();
+  expect(await currentRoute(page)).toBe('/login/pin');
+  await expect(covered).toHaveAttribute('inert', '');
+  await tapPin(page, login, pin);
+  await expect(login).toHaveCount(0, { timeout: 20_000 });
+  expect(await currentRoute(page)).toBe('/unregistered/introductions');
+  await page.context().close();
 });
 
 test("a pending charity opens its pop-up over the lock's login page, never in its place", async ({
