@@ -7,7 +7,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { launchWithCamera } from './fake-camera';
 import { captureConsole, linesWithSecrets, route } from './fixtures/onboarding-kit';
 import { writeQrVideo } from './fixtures/qr-video';
-import { control, hook, registerWithPin, userKid } from './fixtures/signed-in';
+import { control, registerWithPin, userKid } from './fixtures/signed-in';
 import { publicKeyOfSeed } from './fixtures/sodium-checks';
 
 test.describe.configure({ mode: 'serial' });
@@ -52,7 +52,7 @@ function checkAnswer(request: RequestState): string {
 }
 
 async function openPairing(page: Page) {
-  await hook(page, 'pushRoute', '/pairing');
+  await route(page, '/home').getByRole('button', { name: 'Pair New Device' }).tap();
   const pairing = route(page, '/pairing');
   await expect(pairing.getByRole('heading', { name: 'Scan QR Code' })).toBeVisible();
   return pairing;

@@ -41,8 +41,10 @@ test.afterAll(async () => {
   await page.close();
 });
 
+const setUpCard = () => route(page, '/home').getByRole('button', { name: 'Set Up Access Recovery' });
+
 async function openSetUp() {
-  await hook(page, 'pushRoute', '/accessrecoverysetup');
+  await setUpCard().tap();
   const explain = route(page, '/accessrecoverysetup/explain');
   await expect(explain.getByRole('heading', { name: 'Access Recovery Setup' })).toBeVisible();
   return explain;
@@ -65,26 +67,40 @@ test('a failed save keeps nothing; the next GENERATE saves ten entries of the co
   await expect(route(page, '/accessrecoverysetup/explain')).toBeVisible();
   await expect(page.locator('[data-toast-host]')).toHaveText('');
   expect(await entries()).toEqual([]);
+  // no codes were kept: the card opens a new set-up
+  await explain.getByRole('button', { name: 'Back' }).tap();
+  const again = await openSetUp();
 
-  await explain.getByRole('button', { name: 'GENERATE ACCESS CODES' }).tap();
+  await again.getByRole('button', { name: 'GENERATE ACCESS CODES' }).tap();
   const saving = route(page, '/accessrecoverysetup/saving');
   await expect(saving.getByRole('heading', { name: 'Your codes are ready!' })).toBeVisible();
   const stored = await entries();
   expect(stored).toHaveLength(10);
 
-  await saving.getByRole('button', { name: 'VIEW CODES' }).tap();
-  const dialog = page.getByRole('dialog');
-  const shown = await dialog.getByTestId('access-code').allTextContents();
+  const viewCodes = async (codesPage: ReturnType<typeof route>) => {
+    await codesPage.getByRole('button', { name: 'VIEW CODES' }).tap();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('Access Code 01:')).toBeVisible();
+    const codes = await dialog.getByTestId('access-code').allTextContents();
+    await page.getByRole('button', { name: 'Close' }).tap();
+    await expect(dialog).toHaveCount(0);
+    return codes;
+  };
+  const shown = await viewCodes(saving);
   expect(shown).toHaveLength(10);
-  await expect(dialog.getByText('Access Code 01:')).toBeVisible();
-  await page.getByRole('button', { name: 'Close' }).tap();
-  await expect(dialog).toHaveCount(0);
+  // left through the drawer, the set-up is unfinished: the card opens the codes page with the same codes
+  await saving.getByRole('button', { name: 'Menu' }).tap();
+  await saving.getByRole('button', { name: 'Home' }).tap();
+  await setUpCard().tap();
+  const reopened = route(page, '/accessrecoverysetup');
+  await expect(reopened.getByRole('heading', { name: 'Your codes are ready!' })).toBeVisible();
+  expect(await viewCodes(reopened)).toEqual(shown);
   // one entry per code, in the order of the codes
   expect(stored.map((e) => [e.id, e.pubkey])).toEqual(shown.map((c) => [codeKeys(c).id, codeKeys(c).pubkey]));
 
   // SEND CODES: a browser without a share sheet for files downloads the sheet
   const download = page.waitForEvent('download');
-  await saving.getByRole('button', { name: 'SEND CODES' }).tap();
+  await reopened.getByRole('button', { name: 'SEND CODES' }).tap();
   const file = await download;
   expect(file.suggestedFilename()).toBe('Navo Recovery Codes.pdf');
   pdf = join(mkdtempSync(join(tmpdir(), 'recovery-sheet-')), 'sheet.pdf');
@@ -115,7 +131,7 @@ test('a failed save keeps nothing; the next GENERATE saves ten entries of the co
   ]);
 
   // PRINT CODES hands the same sheet to the print service
-  await saving.getByRole('button', { name: 'PRINT CODES' }).tap();
+  await reopened.getByRole('button', { name: 'PRINT CODES' }).tap();
   await expect
     .poll(() =>
       page.evaluate(
@@ -145,11 +161,12 @@ test('a failed save keeps nothing; the next GENERATE saves ten entries of the co
     if (i === 0) expect(linesWithSecrets(lines, [...shown, record.seed ?? ''])).toEqual([]);
   }
 
-  await saving.getByRole('button', { name: 'CONTINUE' }).tap();
+  await reopened.getByRole('button', { name: 'CONTINUE' }).tap();
   const wait = page.getByRole('alertdialog');
   await expect(wait.getByRole('heading', { name: 'Wait!' })).toBeVisible();
   await wait.getByRole('button', { name: 'CONFIRM' }).tap();
   await expect(route(page, '/home')).toBeVisible();
+  await expect(setUpCard()).toHaveCount(0);
   expect(linesWithSecrets(lines, shown)).toEqual([]);
 });
 

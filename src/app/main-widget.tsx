@@ -139,17 +139,13 @@ export function MainWidget({
     let live = true;
     void import('./testing/browser-test-hooks').then((hooks) => {
       if (!live) return;
-      off = hooks.installBrowserTestHooks({
-        user,
-        preferences,
-        navigator: () => state.navigatorKey.current,
-      });
+      off = hooks.installBrowserTestHooks({ user, preferences });
     });
     return () => {
       live = false;
       off?.();
     };
-  }, [user, preferences, state]);
+  }, [user, preferences]);
 
   return (
     <ModelProvider models={[state]}>

@@ -18,6 +18,7 @@ describe('the content policy', () => {
       "connect-src 'self' https://api.example https://errors.example:8443",
       "img-src 'self' data: blob: https: https://api.example https://errors.example:8443",
       `style-src 'self' ${hash('')}`,
+      "frame-src 'self' blob:",
     ]);
   });
 

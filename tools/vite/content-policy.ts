@@ -66,6 +66,8 @@ export function contentSecurityPolicy(sources: readonly ConnectSource[], html = 
     // the image at the requester's own address, so any https image is shown
     `img-src 'self' data: blob: https: ${connect.join(' ')}`,
     `style-src ${styleSrc.join(' ')}`,
+    // the recovery sheet is printed from a hidden frame holding it as a blob
+    "frame-src 'self' blob:",
   ].join('; ');
 }
 

@@ -5,7 +5,6 @@ import { log } from '../../base/util/log';
 import { localNotifications, WebLocalNotifications } from '../../platform/local-notifications';
 import { LoginType } from '../models/enums';
 import type { PreferenceModel } from '../models/preference-model';
-import type { NavigatorState } from '../../toolkit/navigator/navigator-state';
 import type { UserModel } from '../models/user-model';
 import { FileTool } from '../security/file-tool';
 import { PassCodeRegistrationManager } from '../security/passcode-managers';
@@ -17,8 +16,6 @@ export interface BrowserTestHooks {
   registerAndLogIn(pin: string): Promise<void>;
   /** Sets or clears the block flag of the background lock. */
   setBlockOpen(value: boolean): void;
-  /** Pushes the named route, as a page's move would. */
-  pushRoute(name: string): void;
   /** The logged-in user's id at the service (the id of the user key's path), or null. */
   userId(): string | null;
   /** Taps the latest local notification the app shows, as the user would; false when none shows. */
@@ -28,9 +25,8 @@ export interface BrowserTestHooks {
 export function installBrowserTestHooks(options: {
   user: UserModel;
   preferences: PreferenceModel;
-  navigator: () => NavigatorState | null;
 }): () => void {
-  const { user, preferences, navigator } = options;
+  const { user, preferences } = options;
   const hooks: BrowserTestHooks = {
     async registerAndLogIn(pin) {
       const manager = new PassCodeRegistrationManager(new FileTool());
@@ -43,11 +39,6 @@ export function installBrowserTestHooks(options: {
     },
     userId() {
       return user.keyManager?.userKeys.path.id ?? null;
-    },
-    pushRoute(name) {
-      const nav = navigator();
-      if (!nav) throw new Error('The navigator is not built yet');
-      void nav.pushNamed(name);
     },
     tapLocalNotification() {
       const notifications = localNotifications();

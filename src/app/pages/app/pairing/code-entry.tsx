@@ -1,6 +1,6 @@
 // The pairing code's entry field: nine cells in groups of three over one
 // text input that takes what is typed or pasted.
-import { useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { css, NavoColors } from '../../../shared/palette';
 import { fontRoboto, textStyle } from '../../../shared/text-styles';
 
@@ -20,7 +20,6 @@ export function CodeEntry({
   const cells = Array.from({ length: codeLength }, (_, i) => value[i] ?? null);
   return (
     <div>
-      <style>{`@keyframes navo-code-cell-in { from { transform: scale(0); } to { transform: scale(1); } }`}</style>
       <div style={{ position: 'relative', display: 'flex', width: '100%' }}>
         {cells.map((char, index) => {
           const next = focused && index === Math.min(value.length, codeLength - 1);
@@ -43,16 +42,7 @@ export function CodeEntry({
                 ...textStyle(fontRoboto, 30, 300, char === null ? NavoColors.midGrey : NavoColors.teal),
               }}
             >
-              {char === null ? (
-                '0'
-              ) : (
-                <span
-                  key={`${index}:${char}`}
-                  style={{ display: 'inline-block', animation: 'navo-code-cell-in 160ms ease-out' }}
-                >
-                  {char}
-                </span>
-              )}
+              {char === null ? '0' : <PopIn key={`${index}:${char}`}>{char}</PopIn>}
             </div>
           );
         })}
@@ -91,5 +81,25 @@ export function CodeEntry({
         </p>
       )}
     </div>
+  );
+}
+
+/** A new character comes in growing from nothing over 160 ms. */
+function PopIn({ children }: { children: ReactNode }) {
+  const element = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    const span = element.current;
+    // scripted, not a style element: the page's content policy allows none of ours
+    if (typeof span?.animate !== 'function') return;
+    const animation = span.animate([{ transform: 'scale(0)' }, { transform: 'scale(1)' }], {
+      duration: 160,
+      easing: 'ease-out',
+    });
+    return () => animation.cancel();
+  }, []);
+  return (
+    <span ref={element} style={{ display: 'inline-block' }}>
+      {children}
+    </span>
   );
 }
