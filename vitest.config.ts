@@ -4,6 +4,8 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   plugins: [react()],
   test: {
+    // console output of passing tests is dropped; a failing test's is kept
+    silent: 'passed-only',
     projects: [
       {
         extends: true,
