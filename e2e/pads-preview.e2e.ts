@@ -1,26 +1,5 @@
-import { expect, test, type CDPSession } from '@playwright/test';
-
-interface Point {
-  x: number;
-  y: number;
-}
-
-/** One finger down at the first point, along every point in small steps, and up. */
-async function strokeThrough(cdp: CDPSession, points: Point[]) {
-  const touch = (p: Point) => [{ x: p.x, y: p.y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
-  const [first, ...rest] = points;
-  if (!first) return;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(first) });
-  let from = first;
-  for (const to of rest) {
-    for (let step = 1; step <= 8; step++) {
-      const p = { x: from.x + ((to.x - from.x) * step) / 8, y: from.y + ((to.y - from.y) * step) / 8 };
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touch(p) });
-    }
-    from = to;
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
+import { expect, test } from '@playwright/test';
+import { strokeThrough } from './fixtures/onboarding-kit';
 
 test('a PIN is entered and a pattern drawn by touch on the pads preview', async ({ page, context }) => {
   await page.goto('/dev/pads');

@@ -2,6 +2,7 @@
 import { useImperativeHandle, useState, type ReactNode, type Ref } from 'react';
 import type { OverlayConfig } from './overlay-config';
 import { SteadyArc } from './steady-anim';
+import { centredLayer } from '../toolkit/layer-styles';
 
 /** What the manager calls on the loading view. */
 export interface LoadingOverlayState {
@@ -34,11 +35,7 @@ export function LoadingOverlay({ stateRef, initialMessage, config }: LoadingOver
   return (
     <div
       style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
+        ...centredLayer,
         pointerEvents: 'none',
       }}
     >

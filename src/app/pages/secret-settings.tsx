@@ -20,6 +20,7 @@ import { reportUncaught } from '../uncaught-errors';
 import { GreyBackButton, YellowButton } from './impl/buttons';
 import { UnregisteredNavigation } from './navigation/registration-navigation';
 import { SlidePageRoute } from './navigation/page-routes';
+import { centredLayer } from '../../toolkit/layer-styles';
 
 /** The value of the server field. */
 export class ServerSettingsData {
@@ -257,11 +258,7 @@ function AreYouSure({ context }: { context: ScreenContext }): ReactNode {
   return (
     <div
       style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
+        ...centredLayer,
       }}
     >
       <div

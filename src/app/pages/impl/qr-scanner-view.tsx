@@ -5,6 +5,7 @@ import { qrScanner, type QrScanSession } from '../../../platform/qr-scanner';
 import { SvgIcon, SvgIcons } from '../../graphics/svg-icon';
 import { css, NavoColors } from '../../shared/palette';
 import { fontRoboto, textStyle } from '../../shared/text-styles';
+import { centredLayer } from '../../../toolkit/layer-styles';
 
 /** A square live QR scanner; a dark square with the camera icon until the camera shows. */
 export function QrScannerView({ active, onCode }: { active: boolean; onCode: (text: string) => void }) {
@@ -49,11 +50,7 @@ export function QrScannerView({ active, onCode }: { active: boolean; onCode: (te
       {!showing && (
         <div
           style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
+            ...centredLayer,
           }}
         >
           {failed ? (

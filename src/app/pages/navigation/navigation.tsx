@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import type { Route, RouteSettings } from '../../../toolkit/navigator/route';
 import { css, NavoColors } from '../../shared/palette';
 import { fontRoboto, textStyle } from '../../shared/text-styles';
+import { centredLayer } from '../../../toolkit/layer-styles';
 
 export abstract class Navigation {
   /** The route name cut at every "/": part 0 is empty, part 1 the root, part 2 the section. */
@@ -39,12 +40,8 @@ export function PendingPage({ name, route }: { name: string; route?: string | nu
       aria-label={name}
       data-page={name}
       style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
+        ...centredLayer,
         flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
         gap: 8,
         background: css(NavoColors.offWhite),
         ...textStyle(fontRoboto, 17.5, 300, NavoColors.darkGrey),

@@ -1,6 +1,7 @@
 // The pads' curve and their script-driven cross-fade between contents.
 import { useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { Cubic, frameNow, onEveryFrame, type Curve } from '../../../../toolkit/animation';
+import { centredLayer } from '../../../../toolkit/layer-styles';
 
 /** The standard exponential ease-in. */
 export const easeInExpo: Curve = new Cubic(0.95, 0.05, 0.795, 0.035);
@@ -60,11 +61,7 @@ export function CrossFade(props: { contentKey: string; duration: number; childre
           key={entry.key}
           aria-hidden={entry.leaving ? true : undefined}
           style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
+            ...centredLayer,
             opacity: opacityOf(entry, now, duration),
           }}
         >
