@@ -39,8 +39,11 @@ export const isDevBuild: boolean = import.meta.env.DEV || import.meta.env.MODE =
 /** The product's web domain; its "mobile." host serves the app's links. */
 export const webDomain = setting('WEB_DOMAIN', 'navo.co');
 
-/** The stand-in's push relay, from which the browser build gets its push messages. */
-export const pushRelayUrl = setting('PUSH_RELAY_URL', 'http://127.0.0.1:8008/push/');
+/**
+ * The push relay from which the browser build gets its push messages. Empty
+ * (the default): the relay beside the chosen cluster's core service.
+ */
+export const pushRelayUrl = setting('PUSH_RELAY_URL', '');
 
 /** The toolkit word that, with "-" and the platform word, makes the client type. */
 export const toolkitWord = setting('TOOLKIT_WORD', 'capacitor');
@@ -96,7 +99,7 @@ export const connectSources: readonly { what: string; url: string; cleartext?: b
     cleartext: true,
   })),
   { what: 'error reports', url: errorReportDsn },
-  { what: 'push relay', url: pushRelayUrl },
+  ...(pushRelayUrl === '' ? [] : [{ what: 'push relay', url: pushRelayUrl }]),
   { what: 'classification service', url: assureIdBaseUrl },
 ];
 

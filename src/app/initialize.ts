@@ -8,6 +8,7 @@ import { DocIdHelper } from '../docid-api/client';
 import { PreferenceStore } from '../platform/preferences';
 import { setPushRelay } from '../platform/push-messaging';
 import type { ScreenContext } from '../toolkit/screen-context';
+import { pushRelayUrl } from './build-settings';
 import { PreferenceModel } from './models/preference-model';
 import type { ServerPaths } from './models/server-paths';
 
@@ -25,8 +26,8 @@ export async function initialize(): Promise<PreferenceModel> {
   setSenders(preferences, paths);
   // certificates are checked by the platform, for every sender
   OpenIdHelper.init(new StdHttpPerformer(paths.openIdServerPath));
-  // the browser build's push relay sits beside the core service
-  setPushRelay(`${paths.coreServerPath}push/`);
+  // the browser build's push relay sits beside the core service unless the build names one
+  setPushRelay(pushRelayUrl === '' ? `${paths.coreServerPath}push/` : pushRelayUrl);
   return preferences;
 }
 

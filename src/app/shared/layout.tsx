@@ -62,11 +62,6 @@ export function Expandify({ children, padBottom = true }: { children?: ReactNode
   );
 }
 
-/** A flexible spacer for the columns of `Expandify`. */
-export function Spacer({ flex = 1 }: { flex?: number }) {
-  return <div style={{ flex }} />;
-}
-
 /** A back and an action button side by side, 16 apart, in slots of equal weight. */
 export function TwoButtons({ back, action }: { back: ReactNode; action: ReactNode }) {
   const slot: CSSProperties = { flex: 1, display: 'flex', justifyContent: 'center', minWidth: 0 };

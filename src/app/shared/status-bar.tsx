@@ -15,11 +15,6 @@ function apply(): void {
   else delete document.documentElement.dataset.statusBar;
 }
 
-/** The icons the status bar shows now, as last asked for. */
-export function currentStatusBarIcons(): StatusBarIcons | undefined {
-  return requests[requests.length - 1]?.icons;
-}
-
 /** While mounted, asks for light or dark status-bar icons; the latest mounted wins. */
 export function StatusBarStyle({ icons }: { icons: StatusBarIcons }) {
   useLayoutEffect(() => {

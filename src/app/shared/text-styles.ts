@@ -21,8 +21,6 @@ export function textStyle(
   };
 }
 
-export const TextSizes = { title: 36, subtitle: 22.5, body: 15, listLabel: 17.5 } as const;
-
 /** Button labels: "Roboto-Slab-Navo" 15, weight 700. */
 export const boldButtonStyle = textStyle(fontRobotoSlab, 15, 700);
 /** Light labels: "Roboto-Navo" 15, weight 300. */

@@ -22,8 +22,3 @@ export function crashReporter(): CrashReporterPlatform {
   instance = web;
   return instance;
 }
-
-/** Replaces the adapter (tests); null goes back to the platform's own. */
-export function setCrashReporter(next: CrashReporterPlatform | null): void {
-  instance = next;
-}

@@ -28,8 +28,3 @@ export function deepLinks(): DeepLinksPlatform {
   }
   return instance;
 }
-
-/** Replaces the adapter (tests); null goes back to the platform's own. */
-export function setDeepLinks(next: DeepLinksPlatform | null): void {
-  instance = next;
-}

@@ -2,10 +2,6 @@
 // a hook through which a test delivers a link as the phone would.
 import type { DeepLinksPlatform } from './definitions';
 
-export interface LinkHook {
-  deliver(link: string): void;
-}
-
 export class WebDeepLinks implements DeepLinksPlatform {
   private readonly listeners = new Set<(link: string) => void>();
 

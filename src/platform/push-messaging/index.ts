@@ -8,7 +8,7 @@ export type { NotificationPermissionOptions, PushMessage, PushMessagingPlatform 
 export { WebPushMessaging } from './web';
 
 let instance: PushMessagingPlatform | null = null;
-let relay = 'http://127.0.0.1:8008/push/';
+let relay: string | null = null;
 
 /** Where the browser's implementation finds the push relay (before first use). */
 export function setPushRelay(address: string): void {
@@ -16,7 +16,11 @@ export function setPushRelay(address: string): void {
 }
 
 export function pushMessaging(): PushMessagingPlatform {
-  instance ??= Capacitor.isNativePlatform() ? nativePushMessaging() : new WebPushMessaging(relay);
+  if (instance === null) {
+    if (Capacitor.isNativePlatform()) instance = nativePushMessaging();
+    else if (relay === null) throw new Error('The push relay is not set');
+    else instance = new WebPushMessaging(relay);
+  }
   return instance;
 }
 

@@ -23,10 +23,6 @@ export interface Animation<T> {
   listenStatus(listener: (status: AnimationStatus) => void): () => void;
 }
 
-export function isRunning(status: AnimationStatus): boolean {
-  return status === 'forward' || status === 'reverse';
-}
-
 /** Listener bookkeeping shared by the animation classes. */
 export class Listeners<A extends unknown[]> {
   private readonly set = new Set<(...args: A) => void>();

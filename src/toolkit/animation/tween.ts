@@ -56,17 +56,6 @@ export function cssColor(argb: number): string {
   return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${Number(a.toFixed(4))})`;
 }
 
-export interface Offset {
-  readonly dx: number;
-  readonly dy: number;
-}
-
-export class OffsetTween extends Tween<Offset> {
-  lerp(t: number): Offset {
-    return { dx: lerpNumber(this.begin.dx, this.end.dx, t), dy: lerpNumber(this.begin.dy, this.end.dy, t) };
-  }
-}
-
 export interface Rect {
   readonly left: number;
   readonly top: number;
@@ -81,11 +70,4 @@ export function lerpRect(a: Rect, b: Rect, t: number): Rect {
     right: lerpNumber(a.right, b.right, t),
     bottom: lerpNumber(a.bottom, b.bottom, t),
   };
-}
-
-/** Each of the four edges interpolated linearly. */
-export class RectTween extends Tween<Rect> {
-  lerp(t: number): Rect {
-    return lerpRect(this.begin, this.end, t);
-  }
 }
