@@ -1,7 +1,11 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toasts } from '../../../../toolkit/toast/toast';
+import type { KeyData } from '../../../../base';
+import { KeyManager } from '../../../security/key-manager';
 import { PassCodeLoginManager } from '../../../security/passcode-managers';
+import { LoginOptions } from '../../navigation/login-navigation';
+import { FadePageRoute } from '../../navigation/page-routes';
 import { unknownErrorText } from '../../impl/error-toast';
 import { patternTooShortText } from '../../impl/patternv2/pattern-controller';
 import { mountApp, type AppHarness } from '../../page-test-support';
@@ -32,6 +36,31 @@ function strokeWithoutDots() {
 }
 
 describe('login pages', { timeout: 20_000 }, () => {
+  it('a pop-up over a lock that goes back to the start leaves, after the login, only the home page', async () => {
+    app = await mountApp('/home', { REGISTERED: true, LOGIN_TYPE: 'pin' });
+    const navigator = app.navigator();
+    void navigator.pushNamed('/login/pin', { arguments: new LoginOptions(true, false, false) });
+    const lock = navigator.currentRoute!;
+    const popup = new FadePageRoute(() => null, null);
+    void navigator.from(lock).push(popup);
+    // the pop-up's close while nobody is logged in: the start again, whose splash opens a login page
+    void navigator.from(popup).pushReplacementNamed('/');
+    await app.step(700);
+    expect(app.stack()).toEqual(['/home', '/login/pin', '/login/pin']);
+
+    login.mockResolvedValue(new KeyManager({} as KeyData, {} as KeyData));
+    const keypads = screen.getAllByRole('group', { name: 'PIN keypad' });
+    const keypad = keypads[keypads.length - 1]!;
+    for (const digit of '582046') {
+      const key = within(keypad).getByRole('button', { name: digit });
+      fireEvent.pointerDown(key, { pointerId: 1 });
+      fireEvent.pointerUp(key, { pointerId: 1 });
+    }
+    await app.step(1500);
+    expect(app.user.loggedIn).toBe(true);
+    expect(app.stack()).toEqual(['/home']);
+  });
+
   it('a login that fails with an error shows the error toast and takes a PIN again', async () => {
     app = await mountApp('/login/pin');
     const failure = new Error('key file missing');

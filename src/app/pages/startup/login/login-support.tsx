@@ -30,11 +30,15 @@ export async function passCodeLogin(values: readonly string[]): Promise<KeyManag
 /** Logs the user in, then uncovers the page the lock-out covered, or goes home. */
 export function loggedIn(context: ScreenContext, keyManager: KeyManager, isTimeout: boolean): void {
   UserModel.of(context).keyManager = keyManager;
+  const navigator = navigatorOf(context);
   if (!isTimeout) {
-    void MainNavigation.switchToHome(context);
+    // pages beneath a login page that was not put there by a lock are left from before
+    // (a lock's login page among them, under a pop-up that went back to the start): they go
+    void (navigator.routes.length > 1
+      ? MainNavigation.switchToHomeAndRemoveAll(context)
+      : MainNavigation.switchToHome(context));
     return;
   }
-  const navigator = navigatorOf(context);
   const route = context.route;
   if (route && !route.isCurrent) navigator.removeRoute(route);
   else navigator.pop();
