@@ -64,7 +64,7 @@ test('a new user: the explanation, then a first name and two nicknames that stay
   await expect(page.getByText('Unknown error, check network and try again')).toBeVisible();
   await expect(top(page).getByRole('progressbar', { name: 'Loading profile' })).toBeVisible();
   await page.goBack();
-  await expect(route(page, '/home')).toBeVisible();
+  await expect(top(page)).toHaveAttribute('data-route', '/home');
   // the explanation has been seen: the card opens the editor directly
   await openFromHome(page);
 
@@ -136,5 +136,7 @@ test('a new user: the explanation, then a first name and two nicknames that stay
   await again.getByRole('textbox', { name: 'Last Name' }).tap();
   await expect.poll(async () => (await treeOf(kid)).items.length).toBe(2);
   await expect(label(page, 'First Name')).toHaveAttribute('data-raised', 'false');
+  await again.getByRole('button', { name: 'Done' }).tap();
+  await expect(top(page)).toHaveAttribute('data-route', '/home');
   expect(linesWithSecrets(lines, [pin])).toEqual([]);
 });
