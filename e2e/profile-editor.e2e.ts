@@ -102,13 +102,27 @@ test('a new user: the explanation, then a first name and two nicknames that stay
   await expect(lastName).toHaveCSS('transform', 'matrix(0.8, 0, 0, 0.8, 0, 5)');
   await page.clock.resume();
 
+  // while the save is held: the field's spinner and the app bar's indicator; then the tick
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    '**/api/data',
+    async (request) => {
+      await held;
+      await request.continue();
+    },
+    { times: 1 },
+  );
   const firstName = editor.getByRole('textbox', { name: 'First Name' });
+  const firstGroup = editor.getByRole('group', { name: 'First Name' });
   await firstName.tap();
   await page.keyboard.type('Ada');
   await page.keyboard.press('Tab');
-  await expect(
-    editor.getByRole('group', { name: 'First Name' }).getByRole('img', { name: 'Saved' }),
-  ).toBeVisible();
+  await expect(firstGroup.getByRole('progressbar', { name: 'Saving' })).toBeVisible();
+  await expect(editor.locator('[data-action-indicator]')).toHaveAttribute('data-action-indicator', 'on');
+  release();
+  await expect(firstGroup.getByRole('img', { name: 'Saved' })).toBeVisible();
+  await expect(editor.locator('[data-action-indicator]')).toHaveAttribute('data-action-indicator', 'off');
   await expect.poll(async () => (await treeOf(kid)).items.length).toBe(1);
 
   await editor.getByRole('textbox', { name: 'Nickname 1' }).tap();
