@@ -117,22 +117,33 @@ export interface ProfileSections {
 
 /** Holds the sections; it never notifies. */
 export class ProfileModel extends ObservableModel implements ProfileSections {
-  readonly title!: SingleInputModel<string>;
-  readonly firstName!: SingleInputModel<string>;
-  readonly lastName!: SingleInputModel<string>;
-  readonly suffix!: SingleInputModel<string>;
-  readonly gender!: SingleInputModel<string>;
-  readonly dateOfBirth!: SingleInputModel<Date>;
-  readonly middleNames!: MultipleInputModel<string>;
-  readonly nicknames!: MultipleInputModel<string>;
-  readonly usernames!: MultipleInputModel<string>;
-  readonly emails!: MultipleInputModel<string>;
-  readonly telephoneNumbers!: MultipleInputModel<PhoneValue>;
-  readonly addresses!: MultipleInputModel<Address>;
+  readonly title: SingleInputModel<string>;
+  readonly firstName: SingleInputModel<string>;
+  readonly lastName: SingleInputModel<string>;
+  readonly suffix: SingleInputModel<string>;
+  readonly gender: SingleInputModel<string>;
+  readonly dateOfBirth: SingleInputModel<Date>;
+  readonly middleNames: MultipleInputModel<string>;
+  readonly nicknames: MultipleInputModel<string>;
+  readonly usernames: MultipleInputModel<string>;
+  readonly emails: MultipleInputModel<string>;
+  readonly telephoneNumbers: MultipleInputModel<PhoneValue>;
+  readonly addresses: MultipleInputModel<Address>;
 
   private constructor(sections: ProfileSections) {
     super();
-    Object.assign(this, sections);
+    this.title = sections.title;
+    this.firstName = sections.firstName;
+    this.lastName = sections.lastName;
+    this.suffix = sections.suffix;
+    this.gender = sections.gender;
+    this.dateOfBirth = sections.dateOfBirth;
+    this.middleNames = sections.middleNames;
+    this.nicknames = sections.nicknames;
+    this.usernames = sections.usernames;
+    this.emails = sections.emails;
+    this.telephoneNumbers = sections.telephoneNumbers;
+    this.addresses = sections.addresses;
   }
 
   /** Reads the whole profile in four waves; the first opening creates its key tree. */
