@@ -131,7 +131,8 @@ describe('PassCodeRegistrationManager', () => {
     expect(await json((await login(pattern))!)).toEqual(await json(km));
   });
 
-  it('with an access-recovery key manager: deletes its entry and returns the same object', async () => {
+  /** A registered user whose keys a new client restored with a saved recovery code. */
+  async function recoveredUser(): Promise<AccessRecoveryKeyManager> {
     const original = await register(null, pin);
     const code = new AccessRecoveryCode(crypto.getRandomValues(new Uint8Array(32)));
     await new AccessRecoverySave(original.userKeys).saveRecovery(
@@ -140,27 +141,24 @@ describe('PassCodeRegistrationManager', () => {
     );
     const parts = await KeyData.newParts();
     const registration = await ClientRegistration.createRegistration(parts.signer, clientType());
-    const newClient = KeyData.fromPathAndParts(registration.path, parts);
-    const recovered = new AccessRecoveryKeyManager(original.userKeys, newClient, code);
-    expect(await register(recovered, pin)).toBe(recovered);
-    const retrieve = new AccessRecoveryRetrieve(newClient).retrieveAndExpireRecovery(code.data);
-    await expect(retrieve).rejects.toBeInstanceOf(UnexpectedHttpResponseException);
-  });
-
-  it('after a delete whose reply was lost, a retry counts the gone entry as done, rewriting nothing first', async () => {
-    const original = await register(null, pin);
-    const code = new AccessRecoveryCode(crypto.getRandomValues(new Uint8Array(32)));
-    await new AccessRecoverySave(original.userKeys).saveRecovery(
-      [await AccessRecoveryKeys.fromKey(code.data)],
-      new Uint8Array(32).fill(1),
-    );
-    const parts = await KeyData.newParts();
-    const registration = await ClientRegistration.createRegistration(parts.signer, clientType());
-    const recovered = new AccessRecoveryKeyManager(
+    return new AccessRecoveryKeyManager(
       original.userKeys,
       KeyData.fromPathAndParts(registration.path, parts),
       code,
     );
+  }
+
+  it('with an access-recovery key manager: deletes its entry and returns the same object', async () => {
+    const recovered = await recoveredUser();
+    expect(await register(recovered, pin)).toBe(recovered);
+    const retrieve = new AccessRecoveryRetrieve(recovered.clientKeys).retrieveAndExpireRecovery(
+      recovered.code.data,
+    );
+    await expect(retrieve).rejects.toBeInstanceOf(UnexpectedHttpResponseException);
+  });
+
+  it('after a delete whose reply was lost, a retry counts the gone entry as done, rewriting nothing first', async () => {
+    const recovered = await recoveredUser();
     const info = await control<StandinInfo>('info');
     const service = new StdHttpPerformer(info.core);
     let lose: 'reply' | 'request' | null = 'reply';

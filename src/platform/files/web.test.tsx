@@ -1,27 +1,8 @@
 // The browser's files over IndexedDB (fake-indexeddb under jsdom).
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FileNotFoundError, appFiles } from '.';
+import { watchCommits } from '../testing/commit-watch';
 import { IndexedDbFiles } from './web';
-
-/** Every read-write transaction begun from now on, with whether it has committed. */
-function watchCommits(): { open: () => number } {
-  const begun: { done: boolean }[] = [];
-  // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with its database
-  const transaction = IDBDatabase.prototype.transaction;
-  vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementation(function (
-    this: IDBDatabase,
-    ...args: Parameters<IDBDatabase['transaction']>
-  ) {
-    const tx = transaction.apply(this, args);
-    if (tx.mode === 'readwrite') {
-      const mark = { done: false };
-      begun.push(mark);
-      tx.addEventListener('complete', () => (mark.done = true));
-    }
-    return tx;
-  });
-  return { open: () => begun.filter((t) => !t.done).length };
-}
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,6 +1,7 @@
 // The browser's preference backend over IndexedDB (fake-indexeddb under jsdom).
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IndexedDbPreferenceBackend, legacyPrefix } from './web';
+import { watchCommits } from '../testing/commit-watch';
 import { PreferenceStore } from './preference-store';
 
 let databases = 0;
@@ -35,21 +36,10 @@ describe('preferences over IndexedDB', () => {
   it('resolves a write only once its transaction has committed', async () => {
     const backend = backendNamed(freshName());
     await backend.loadAll();
-    const committed: boolean[] = [];
-    // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with its database
-    const transaction = IDBDatabase.prototype.transaction;
-    vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementation(function (
-      this: IDBDatabase,
-      ...args: Parameters<IDBDatabase['transaction']>
-    ) {
-      const tx = transaction.apply(this, args);
-      const i = committed.push(false) - 1;
-      tx.addEventListener('complete', () => (committed[i] = true));
-      return tx;
-    });
+    const commits = watchCommits();
     await backend.set('PassCodeSalt', 'c2FsdA');
     await backend.remove('PassCodeSalt');
-    expect(committed).toEqual([true, true]);
+    expect([commits.begun(), commits.open()]).toEqual([2, 0]);
   });
 
   it('moves the values an earlier version kept in localStorage over once, then drops them there', async () => {
