@@ -2,16 +2,8 @@
 // soon as the sheet is done with it.
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
+import { bytesToBase64 } from '../files';
 import type { FileSharePlatform } from './definitions';
-
-function base64Of(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
-}
 
 /** The plugin's rejection when the user closes the sheet without sharing. */
 const cancelled = /cancel/i;
@@ -22,7 +14,7 @@ export class NativeFileShare implements FileSharePlatform {
     const written = await Filesystem.writeFile({
       path,
       directory: Directory.Cache,
-      data: base64Of(bytes),
+      data: bytesToBase64(bytes),
       recursive: true,
     });
     try {

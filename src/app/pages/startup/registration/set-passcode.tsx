@@ -110,13 +110,13 @@ export function SetPin({ navigator }: { navigator: RegistrationNavigator }) {
   );
 }
 
-export function ConfirmPin({
-  firstValues,
-  navigator,
-}: {
+/** The confirmation pages: the first entry's values, and where to move on. */
+interface ConfirmProps {
   firstValues: readonly string[];
   navigator: RegistrationNavigator;
-}) {
+}
+
+export function ConfirmPin({ firstValues, navigator }: ConfirmProps) {
   const context = useScreenContext();
   const controller = usePinController((values) => Promise.resolve(sameValues(values, firstValues)), 0);
   const value = useModelValue(controller);
@@ -167,13 +167,7 @@ export function SetPattern({ navigator }: { navigator: RegistrationNavigator }) 
   );
 }
 
-export function ConfirmPattern({
-  firstValues,
-  navigator,
-}: {
-  firstValues: readonly string[];
-  navigator: RegistrationNavigator;
-}) {
+export function ConfirmPattern({ firstValues, navigator }: ConfirmProps) {
   const context = useScreenContext();
   const controller = usePatternController((values) =>
     Promise.resolve(
