@@ -70,7 +70,10 @@ const watch = `(() => {
   window.navoBench = bench;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (entry.name === 'first-contentful-paint') bench.firstPaint = entry.startTime;
+      if (entry.name !== 'first-contentful-paint') continue;
+      bench.firstPaint = entry.startTime;
+      // the same page work as the baseline until the first paint
+      if (location.pathname === '/') requestAnimationFrame(skip);
     }
   }).observe({ type: 'paint', buffered: true });
   function hits(el) {
@@ -85,7 +88,6 @@ const watch = `(() => {
     if (hits(button)) bench.takesTap = frame;
     else requestAnimationFrame(skip);
   }
-  if (location.pathname === '/') requestAnimationFrame(skip);
   function home(frame) {
     if (document.querySelector('[data-route="/home"]:not([inert])')) bench.home = frame;
     else requestAnimationFrame(home);

@@ -1,4 +1,8 @@
-import { main } from './app/main';
+// The page's entry: it holds only what the first frame needs, so that the
+// page paints the splash's first frame before the app's code is loaded.
+import './app/shared/fonts.css';
+import './app/shared/first-frame.css';
+import { afterNextPaint } from './app/utils/after-next-paint';
 
 const root = document.getElementById('root');
 // Development and test builds only: previews reached by the page address.
@@ -17,5 +21,31 @@ if (root && devBuild && path === '/dev/pads') {
 } else if (root && devBuild && path === '/dev/docid') {
   void import('./app/dev/docid-check').then((check) => check.mountDocIdCheck(root));
 } else if (root) {
-  void main(root);
+  afterNextPaint(() => {
+    preloadFonts();
+    import('./app/main').then(
+      ({ main }) => main(root),
+      () => cannotStart(root),
+    );
+  });
+}
+
+/**
+ * Fetches the faces of the kit's three text weights (their latin subset) while
+ * the app's code loads, so that the first pages draw their text in them at once.
+ * A link in the page would hold up its first frame.
+ */
+function preloadFonts(): void {
+  for (const face of ["300 1em 'Roboto-Navo'", "300 1em 'Roboto-Slab-Navo'", "700 1em 'Roboto-Slab-Navo'"]) {
+    document.fonts.load(face).catch(() => undefined);
+  }
+}
+
+/** The app's code did not load (nothing of the app runs yet to report it): a plain notice. */
+function cannotStart(host: HTMLElement): void {
+  const notice = document.createElement('main');
+  notice.setAttribute('aria-label', 'Error');
+  notice.className = 'navo-start-failed';
+  notice.textContent = 'Something went wrong. Please restart the app.';
+  host.replaceChildren(notice);
 }

@@ -7,7 +7,7 @@ import {
   type CrashReporterPlatform,
   type ToolkitErrorDetails,
 } from '../platform/crash-reporter';
-import { errorReportClient, type ErrorReportClient } from '../platform/error-report';
+import { errorReportClient, type ErrorReportClient, type LoadedOnDemand } from '../platform/error-report';
 import { errorReportDsn } from './build-settings';
 
 /** The stack's own lines, without the message line that some engines put first. */
@@ -23,7 +23,7 @@ export function terseStack(error: unknown): string {
 export class ErrorReporter {
   constructor(
     private readonly crash: CrashReporterPlatform = crashReporter(),
-    private readonly reports: ErrorReportClient = errorReportClient(errorReportDsn),
+    private readonly reports: ErrorReportClient & Partial<LoadedOnDemand> = errorReportClient(errorReportDsn),
   ) {}
 
   /** Reports one error of the UI toolkit; never fails. */
@@ -43,6 +43,11 @@ export class ErrorReporter {
       log(terseStack(error));
       this.fallback(this.crash.recordError(error, terseStack(error), ['Sentry error sending failed.']));
     }
+  }
+
+  /** Loads the error-report client's code ahead of the first report. */
+  warm(): Promise<void> {
+    return this.reports.warm?.() ?? Promise.resolve();
   }
 
   /** Reports one uncaught error of the app; started, not awaited. */

@@ -21,7 +21,8 @@ export async function initialize(): Promise<PreferenceModel> {
   const preferences = new PreferenceModel(await PreferenceStore.getInstance());
   // stores "production" when no cluster is stored yet
   const paths = preferences.serverPaths;
-  await initAbstraction();
+  // libsodium loads once the app is on the screen, or with the first operation that needs it
+  await initAbstraction({ deferSodium: true });
   log('Initializing servers to ', paths.toString());
   setSenders(preferences, paths);
   // certificates are checked by the platform, for every sender

@@ -22,6 +22,8 @@ import { ProfileNavigation } from './pages/navigation/profile-navigation';
 import { AskForName } from './pages/app/charity/ask-for-name';
 import { EmailSelect } from './pages/app/home/impl/approval/email-select';
 import { reportUncaught, setUncaughtHandler } from './uncaught-errors';
+import { afterNextPaint } from './utils/after-next-paint';
+import { warmUp } from './warm-up';
 
 /** The tap handler of the first initialisation of local notifications. */
 export function onClickLocal(payload: string | null): Promise<void> {
@@ -81,7 +83,10 @@ export async function main(rootElement: HTMLElement): Promise<void> {
     onUncaughtError: (error, info) => toolkitError(reporter, error, info.componentStack),
   });
   guard(reporter);
-  start((node) => root.render(node)).catch((error: unknown) => reporter.recordError(error));
+  start((node) => {
+    root.render(node);
+    afterNextPaint(() => warmUp(reporter));
+  }).catch((error: unknown) => reporter.recordError(error));
 }
 
 async function start(render: (node: ReactNode) => void): Promise<void> {

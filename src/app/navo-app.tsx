@@ -1,7 +1,6 @@
 // The app object: the title, the four models above the main screen, and the
 // boundary that reports a page that fails to draw.
 import { Component, useEffect, type ReactNode } from 'react';
-import { registerNavoFonts } from './shared/fonts';
 
 /** The app's name in the system's task switcher and the browser's tab. */
 export const appTitle = 'Navo';
@@ -9,7 +8,6 @@ export const appTitle = 'Navo';
 export function NavoApp({ builder }: { builder: () => ReactNode }): ReactNode {
   useEffect(() => {
     document.title = appTitle;
-    registerNavoFonts();
   }, []);
   return builder();
 }

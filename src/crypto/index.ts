@@ -1,6 +1,6 @@
 // libsodium-backed implementations of the base's services.
 
-export { initAbstraction, type InitAbstractionOptions } from './init-abstraction';
+export { initAbstraction, warmCrypto, type InitAbstractionOptions } from './init-abstraction';
 export { readySodium, type Sodium } from './sodium';
 export { PluginHasher } from './hash/plugin-hasher';
 export { PluginKdf } from './kdf/plugin-kdf';

@@ -12,20 +12,31 @@ import { InlinePwHashRunner, type PwHashRunner } from './pwhash/pwhash-compute';
 import { WorkerPwHashRunner } from './pwhash/worker-pwhash-runner';
 import { PluginSealedBoxHelper } from './sealedbox/plugin-sealed-box';
 import { PluginSignHelper } from './signverify/plugin-sign';
-import { readySodium } from './sodium';
+import { lazySodium, readySodium } from './sodium';
 
 export interface InitAbstractionOptions {
   /** Where Argon2id runs; by default a Web Worker where there is one, else inline (Node). */
   pwHashRunner?: PwHashRunner;
+  /** Register without waiting for libsodium: the first operation that needs it loads it. */
+  deferSodium?: boolean;
 }
 
-/** Readies libsodium and registers every service implementation in `Abstraction`. */
+let warmable: WorkerPwHashRunner | undefined;
+
+/**
+ * Readies libsodium (unless deferred: then the first operation that needs it
+ * loads it, or `warmCrypto` ahead) and registers every service implementation
+ * in `Abstraction`.
+ */
 export async function initAbstraction(options: InitAbstractionOptions = {}): Promise<Abstraction> {
-  const sodium = await readySodium();
+  if (options.deferSodium) await Promise.resolve();
+  else await readySodium();
+  const sodium = lazySodium;
   const random = new StdRandom();
   const pwHashRunner =
     options.pwHashRunner ??
     (typeof Worker === 'function' ? new WorkerPwHashRunner() : new InlinePwHashRunner(sodium));
+  warmable = pwHashRunner instanceof WorkerPwHashRunner ? pwHashRunner : undefined;
   return Abstraction.init({
     random,
     b64Encoder: new StdBase64Encoder(),
@@ -39,4 +50,10 @@ export async function initAbstraction(options: InitAbstractionOptions = {}): Pro
     kdf: new PluginKdf(sodium),
     kx: new PluginKxHelper(sodium),
   });
+}
+
+/** Loads libsodium here and in the password-hash worker now, so that no login waits for it. */
+export function warmCrypto(): Promise<void> {
+  warmable?.warm();
+  return readySodium().then(() => undefined);
 }

@@ -1,16 +1,44 @@
-// The libsodium instance of this thread, and the wrapping of its failures
-// into the base's typed errors.
+// The libsodium instance of this thread, loaded when first needed, and the
+// wrapping of its failures into the base's typed errors.
 
-import sodium from 'libsodium-wrappers-sumo';
+import type libsodium from 'libsodium-wrappers-sumo';
 import { NotAuthenticatedError, SodiumError } from '../base/api/sodium-error';
 
-export type Sodium = typeof sodium;
+export type Sodium = typeof libsodium;
 
-/** Waits until libsodium is loaded and initialised. */
-export async function readySodium(): Promise<Sodium> {
-  await sodium.ready;
-  return sodium;
+let loaded: Sodium | undefined;
+let loading: Promise<Sodium> | undefined;
+
+/**
+ * Loads and initialises libsodium once (its code is fetched on the first call);
+ * a failed load is not kept, so the next call tries again.
+ */
+export function readySodium(): Promise<Sodium> {
+  loading ??= import('libsodium-wrappers-sumo').then(
+    async ({ default: sodium }) => {
+      await sodium.ready;
+      loaded = sodium;
+      return sodium;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
 }
+
+/**
+ * The instance as the services hold it, before it is loaded: each service
+ * reaches it only inside `later`, which waits for the load first.
+ */
+export const lazySodium: Sodium = new Proxy({} as Sodium, {
+  get(_target, name) {
+    if (!loaded) throw new Error(`libsodium is not loaded yet (${String(name)})`);
+    const value: unknown = Reflect.get(loaded, name);
+    return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(loaded) : value;
+  },
+});
 
 /** Runs one libsodium call; its failure becomes a `SodiumError` naming the call. */
 export function sodiumCall<T>(operation: string, call: () => T): T {
@@ -34,8 +62,12 @@ function reason(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** Runs `work` in a later microtask: its result, or its failure, always comes as a promise. */
+/**
+ * Runs `work` once libsodium is loaded, at the earliest in a later microtask:
+ * its result, or its failure, always comes as a promise.
+ */
 export async function later<T>(work: () => T): Promise<T> {
-  await Promise.resolve();
+  if (loaded) await Promise.resolve();
+  else await readySodium();
   return work();
 }

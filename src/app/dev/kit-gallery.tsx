@@ -25,7 +25,6 @@ import { NavoLogo, NavoLogoDecoration } from '../pages/impl/navo-logo';
 import { SplashView } from '../pages/impl/splash-view';
 import { TextBody } from '../pages/impl/text-body';
 import { FadePageRoute } from '../pages/navigation/page-routes';
-import { registerNavoFonts } from '../shared/fonts';
 import { LoadingOverlayHandler } from '../../loading-overlay/loading-overlay-handler';
 import { LayerEntry, Overlay } from '../../toolkit/overlay/entry-layer';
 import { createAppKitHost } from '../shared/app-kit-host';
@@ -72,7 +71,7 @@ function IconCell({ name, painter, tone }: { name: string; painter: IconPainter;
         height={name === String(SvgIcons.navologo) ? 40 / (64 / 22.5) : 40}
       />
       <figcaption
-        style={{ ...textStyle(fontRoboto, 11, 400, color), textAlign: 'center', wordBreak: 'break-all' }}
+        style={{ ...textStyle(fontRoboto, 11, 300, color), textAlign: 'center', wordBreak: 'break-all' }}
       >
         {name}
       </figcaption>
@@ -367,7 +366,6 @@ function Gallery({ tone }: { tone: Brightness }) {
 }
 
 export function mountKitGallery(root: HTMLElement): void {
-  registerNavoFonts();
   const tone: Brightness = new URLSearchParams(location.search).get('tone') === 'dark' ? 'dark' : 'light';
   createRoot(root).render(<Gallery tone={tone} />);
 }

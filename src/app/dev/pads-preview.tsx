@@ -3,7 +3,6 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ToastHost } from '../../toolkit/toast/toast';
-import { registerNavoFonts } from '../shared/fonts';
 import { css, NavoColors } from '../shared/palette';
 import { PinController } from '../pages/impl/pin/pin-controller';
 import { PinDisplay } from '../pages/impl/pin/pin-display';
@@ -112,6 +111,5 @@ function PadsPreview(): ReactNode {
 }
 
 export function mountPadsPreview(root: HTMLElement): void {
-  registerNavoFonts();
   createRoot(root).render(<PadsPreview />);
 }

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { afterEach, describe, expect, it } from 'vitest';
 import { useFocusNodeListener } from './back-and-focus';
-import { fontFaceCss, registerNavoFonts } from './fonts';
 import { KitHarness, makeTestHost } from './kit-test-support';
 import { Unfocus } from './layout';
 import { NavoBackgroundStyle, NavoPage, pageSurfaceColor } from './navo-page';
@@ -104,19 +104,13 @@ describe('focus', () => {
 });
 
 describe('fonts', () => {
-  it('registers both families once, in the weights the pages use', () => {
-    const rules = fontFaceCss();
-    for (const [family, weight] of [
-      ['Roboto-Navo', 300],
-      ['Roboto-Slab-Navo', 300],
-      ['Roboto-Slab-Navo', 700],
-    ] as const) {
-      expect(rules).toMatch(new RegExp(`font-family:'${family}';[^}]*font-weight:${weight};`));
-    }
-    const append = vi.spyOn(document.head, 'appendChild');
-    registerNavoFonts();
-    registerNavoFonts();
-    expect(append).toHaveBeenCalledTimes(1);
-    append.mockRestore();
+  it('ships both families in the weights the kit uses, and no other', () => {
+    const fontsCss = readFileSync('src/app/shared/fonts.css', 'utf8');
+    const faces = [...fontsCss.matchAll(/font-family: '([^']+)';[^}]*font-weight: (\d+);/g)].map(
+      (m) => `${m[1]} ${m[2]}`,
+    );
+    expect(new Set(faces)).toEqual(
+      new Set(['Roboto-Navo 300', 'Roboto-Navo 700', 'Roboto-Slab-Navo 300', 'Roboto-Slab-Navo 700']),
+    );
   });
 });

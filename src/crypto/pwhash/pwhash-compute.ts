@@ -1,7 +1,7 @@
 // The one Argon2id computation, shared by the worker and the inline runner.
 
 import { checkLength } from '../../base/util/errors';
-import { type Sodium, sodiumCall } from '../sodium';
+import { later, type Sodium, sodiumCall } from '../sodium';
 
 /** Argon2id 1.3 cost of every PIN and pattern key: part of the stored format. */
 export const pwHashOpsLimit = 3;
@@ -37,8 +37,7 @@ export interface PwHashRunner {
 export class InlinePwHashRunner implements PwHashRunner {
   constructor(private readonly sodium: Sodium) {}
 
-  async run(params: PwHashParams): Promise<Uint8Array> {
-    await Promise.resolve();
-    return computePwHash(this.sodium, params);
+  run(params: PwHashParams): Promise<Uint8Array> {
+    return later(() => computePwHash(this.sodium, params));
   }
 }

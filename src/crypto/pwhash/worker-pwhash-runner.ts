@@ -39,6 +39,11 @@ export class WorkerPwHashRunner implements PwHashRunner {
     });
   }
 
+  /** Starts the worker ahead of its first run; it readies its libsodium as it starts. */
+  warm(): void {
+    this.worker();
+  }
+
   private worker(): Worker {
     if (this.#worker) return this.#worker;
     const worker = this.makeWorker();

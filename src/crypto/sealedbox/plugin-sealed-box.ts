@@ -28,16 +28,20 @@ export class PluginSealedBoxDecryptor extends Redacted implements ISealedBoxDecr
     seed: Uint8Array,
   ) {
     super();
-    this.#keyPair = new MemoisedKeyPair(seed, (s) => {
-      const kp = sodiumCall('crypto_box_seed_keypair', () => sodium.crypto_box_seed_keypair(s));
-      return new KeyPair(kp.publicKey, kp.privateKey);
-    });
+    this.#keyPair = new MemoisedKeyPair(seed, (s) =>
+      later(() => {
+        const kp = sodiumCall('crypto_box_seed_keypair', () => sodium.crypto_box_seed_keypair(s));
+        return new KeyPair(kp.publicKey, kp.privateKey);
+      }),
+    );
   }
 
   async decrypt(sealedBox: Uint8Array): Promise<Uint8Array> {
     const { publicKey, secretKey } = await this.#keyPair.get();
-    return sodiumOpen('crypto_box_seal_open', () =>
-      this.sodium.crypto_box_seal_open(sealedBox, publicKey, secretKey),
+    return later(() =>
+      sodiumOpen('crypto_box_seal_open', () =>
+        this.sodium.crypto_box_seal_open(sealedBox, publicKey, secretKey),
+      ),
     );
   }
 

@@ -12,7 +12,7 @@ export class MemoisedKeyPair {
 
   constructor(
     seed: Uint8Array,
-    private readonly derive: (seed: Uint8Array) => KeyPair,
+    private readonly derive: (seed: Uint8Array) => KeyPair | Promise<KeyPair>,
   ) {
     this.#seed = seed;
   }

@@ -33,10 +33,12 @@ export class PluginSigner extends Redacted implements ISign {
   ) {
     super();
     if (key.length === 32) {
-      this.#keyPair = new MemoisedKeyPair(key, (seed) => {
-        const kp = sodiumCall('crypto_sign_seed_keypair', () => sodium.crypto_sign_seed_keypair(seed));
-        return new KeyPair(kp.publicKey, kp.privateKey);
-      });
+      this.#keyPair = new MemoisedKeyPair(key, (seed) =>
+        later(() => {
+          const kp = sodiumCall('crypto_sign_seed_keypair', () => sodium.crypto_sign_seed_keypair(seed));
+          return new KeyPair(kp.publicKey, kp.privateKey);
+        }),
+      );
       this.#keyPair.prefetch();
     } else if (key.length < 64) {
       throw new InvalidLengthError('secretKey', key.length);
@@ -50,7 +52,9 @@ export class PluginSigner extends Redacted implements ISign {
   async sign(message: Uint8Array): Promise<Uint8Array> {
     const { secretKey } = await this.#keyPair.get();
     checkLength(secretKey, 'secretKey', 64);
-    return sodiumCall('crypto_sign_detached', () => this.sodium.crypto_sign_detached(message, secretKey));
+    return later(() =>
+      sodiumCall('crypto_sign_detached', () => this.sodium.crypto_sign_detached(message, secretKey)),
+    );
   }
 
   async getVerifier(): Promise<PluginVerifier> {

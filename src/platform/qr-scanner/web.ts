@@ -1,6 +1,6 @@
 // QR scanning in a web view: the camera's stream in a video element, its
-// frames read by jsQR. Phones run the same code in their web view.
-import jsQR from 'jsqr';
+// frames read by jsQR (loaded with the first scan). Phones run the same code
+// in their web view.
 import type { QrScannerPlatform, QrScanSession } from './definitions';
 
 /** Frames are read at most this often, and at most this wide. */
@@ -9,6 +9,7 @@ const maxFrameWidth = 640;
 
 export class WebQrScanner implements QrScannerPlatform {
   async start(host: HTMLElement, onCode: (text: string) => void): Promise<QrScanSession> {
+    const { default: jsQR } = await import('jsqr');
     const stream = await navigator.mediaDevices.getUserMedia({
       video: { facingMode: 'environment' },
       audio: false,
