@@ -10,6 +10,8 @@ import { initializePlatformApp } from '../platform/platform-app';
 import { ErrorReporter } from './error-reporter';
 import { initialize } from './initialize';
 import { MainWidget } from './main-widget';
+import { preloadPages } from './pages/navigation/routes/lazy-page';
+import { preloadLoginPages } from './pages/navigation/routes/login-routes';
 import { MainRoutes } from './pages/navigation/routes/main-routes';
 import { OpenModel } from './models/open-model';
 import { RequestModel } from './models/request-model';
@@ -85,7 +87,8 @@ export async function main(rootElement: HTMLElement): Promise<void> {
   guard(reporter);
   start((node) => {
     root.render(node);
-    afterNextPaint(() => warmUp(reporter));
+    // the login pages first: a registered user's next page
+    afterNextPaint(() => warmUp(reporter, () => preloadPages([preloadLoginPages])));
   }).catch((error: unknown) => reporter.recordError(error));
 }
 

@@ -16,6 +16,7 @@ import { makeTestHost } from '../shared/kit-test-support';
 import type { NavoKitHost } from '../shared/kit-host';
 import { NavoKitHostProvider } from '../shared/kit-host';
 import { setUncaughtHandler } from '../uncaught-errors';
+import { preloadPages } from './navigation/routes/lazy-page';
 import { MainRoutes } from './navigation/routes/main-routes';
 
 /** The text of one of the app's bundled assets, as the app serves it (read at once, for fake timers). */
@@ -61,6 +62,8 @@ export async function mountApp(
   const user = new UserModel();
   const loadAsset = vi.fn(readAsset);
   const host = makeTestHost({ loadAsset, ...hostOverrides });
+  // the pages' code is there before the clock is taken over, as after the app's warm-up
+  await preloadPages();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   const clock = new ManualFrameClock();
   setFrameClock(clock);

@@ -22,6 +22,13 @@ export interface RegistrationNavigator {
 
 const prefix = '/unregistered/registration/';
 
+/** The first entry handed to a confirmation page: a list of texts. */
+export function firstValuesOf(args: unknown): readonly string[] {
+  if (!Array.isArray(args) || !args.every((v) => typeof v === 'string'))
+    throw new TypeError('A confirmation page takes the first entry as a list of texts');
+  return args;
+}
+
 export class RegistrationNavigation {
   static switchToNotificationPermissionOrDone(context: ScreenContext): Promise<unknown> {
     return navigatorOf(context).pushReplacementNamed(

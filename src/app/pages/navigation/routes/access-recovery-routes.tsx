@@ -1,14 +1,48 @@
 // The access-recovery table: the recovery pages, then the registration pages
 // again under "/accessrecovery/".
+import type { ReactNode } from 'react';
 import type { Route, RouteSettings } from '../../../../toolkit/navigator/route';
 import { _AccessRecoveryRegistrationNavigator } from '../access-recovery-navigation';
 import { Navigation, pageOf, pending, renamed } from '../navigation';
 import { FadeSlidePageRoute, SlidePageRoute } from '../page-routes';
 import type { RegistrationNavigator } from '../registration-navigation';
-import { registrationPages } from './registration-routes';
-import { registrationPage } from '../../startup/registration/registration-pages';
-import { recoveryPage } from '../../startup/access-recovery/recovery-routes';
-import { NotificationPermission } from '../../startup/registration/notification-permission';
+import { lazyPage } from './lazy-page';
+import { NotificationPermission, registrationPage, registrationPages } from './registration-routes';
+
+const recovery = () => import('../../startup/access-recovery/access-recovery-pages');
+const Explain = lazyPage('Explain', recovery, (m) => m.Explain);
+const ExplainReset = lazyPage('ExplainReset', recovery, (m) => m.ExplainReset);
+const ExplainRegister = lazyPage('ExplainRegister', recovery, (m) => m.ExplainRegister);
+const ScanOrEnter = lazyPage('ScanOrEnter', recovery, (m) => m.ScanOrEnter);
+const ConfirmRecovery = lazyPage('ConfirmRecovery', recovery, (m) => m.ConfirmRecovery);
+const Complete = lazyPage('Complete', recovery, (m) => m.Complete);
+
+/** Loads the access-recovery pages' code ahead of their first use. */
+export const preloadAccessRecoveryPages = () => Explain.preload();
+
+/** The access-recovery pages by route segment (the registration pages aside). */
+function recoveryPage(segment: string, request: RouteSettings): (() => ReactNode) | undefined {
+  switch (segment) {
+    case 'explain':
+      return () => <Explain />;
+    case 'explainreset':
+      return () => <ExplainReset />;
+    case 'explainregister':
+      return () => <ExplainRegister />;
+    case 'scanorenter':
+      return () => <ScanOrEnter />;
+    case 'confirmrecovery': {
+      if (typeof request.arguments !== 'string')
+        throw new TypeError('The confirmation page takes the code text');
+      const code = request.arguments;
+      return () => <ConfirmRecovery code={code} />;
+    }
+    case 'complete':
+      return () => <Complete />;
+    default:
+      return undefined;
+  }
+}
 
 const prefix = '/accessrecovery/';
 

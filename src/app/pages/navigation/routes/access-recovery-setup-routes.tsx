@@ -1,10 +1,20 @@
 // The access-recovery set-up table: the explanation, then the codes.
 import type { Route, RouteSettings } from '../../../../toolkit/navigator/route';
-import { CodeSaving } from '../../app/recovery/code-saving';
-import { ExplainRecovery } from '../../app/recovery/explain-recovery';
 import { codesOf } from '../access-recovery-setup-navigation';
 import { Navigation, renamed } from '../navigation';
 import { FadePageRoute, SlideForwardFadeReverseRoute } from '../page-routes';
+import { lazyPage } from './lazy-page';
+
+const CodeSaving = lazyPage(
+  'CodeSaving',
+  () => import('../../app/recovery/code-saving'),
+  (m) => m.CodeSaving,
+);
+const ExplainRecovery = lazyPage(
+  'ExplainRecovery',
+  () => import('../../app/recovery/explain-recovery'),
+  (m) => m.ExplainRecovery,
+);
 
 export class AccessRecoverySetupRoutes extends Navigation {
   makeRoute(request: RouteSettings): Route | null {

@@ -1,12 +1,18 @@
 // The login table: "/login/" + the login type builds that type's login page.
 import type { Route, RouteSettings } from '../../../../toolkit/navigator/route';
 import { BlockBack } from '../../../shared/back-and-focus';
-import { FingerFaceLogin } from '../../startup/login/finger-face-login';
-import { PatternLogin } from '../../startup/login/pattern-login';
-import { PinLogin } from '../../startup/login/pin-login';
 import { LoginOptions } from '../login-navigation';
 import { Navigation, pageOf } from '../navigation';
 import { FadePageRoute, InstantInFadeOutRoute } from '../page-routes';
+import { lazyPage } from './lazy-page';
+
+const login = () => import('../../startup/login/login-pages');
+const PinLogin = lazyPage('PinLogin', login, (m) => m.PinLogin);
+const PatternLogin = lazyPage('PatternLogin', login, (m) => m.PatternLogin);
+const FingerFaceLogin = lazyPage('FingerFaceLogin', login, (m) => m.FingerFaceLogin);
+
+/** Loads the login pages' code ahead of their first use. */
+export const preloadLoginPages = () => PinLogin.preload();
 
 const loginPages: Record<string, string> = {
   pin: 'PinLogin',

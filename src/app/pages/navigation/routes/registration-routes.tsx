@@ -1,16 +1,74 @@
 // The unregistered table (introduction, terms) and the registration table
 // beneath it.
+import type { ReactNode } from 'react';
 import { log } from '../../../../base/util/log';
 import type { Route, RouteSettings } from '../../../../toolkit/navigator/route';
 import { Navigation, pageOf, pending, renamed } from '../navigation';
 import { FadePageRoute, FadeSlidePageRoute, SlidePageRoute } from '../page-routes';
-import { _RegistrationNavigatorImpl } from '../registration-navigation';
+import {
+  _RegistrationNavigatorImpl,
+  firstValuesOf,
+  type RegistrationNavigator,
+} from '../registration-navigation';
 import { Formalities } from '../../formalities/formalities';
 import { Introduction } from '../../introduction/introduction';
-import { registrationPage } from '../../startup/registration/registration-pages';
-import { SetupAccess } from '../../startup/registration/setup-access';
-import { ThatsIt } from '../../startup/registration/thats-it';
-import { NotificationPermission } from '../../startup/registration/notification-permission';
+import { lazyPage } from './lazy-page';
+
+// the introduction and the terms come with the start-up code; the registration pages load when first shown
+const registration = () => import('../../startup/registration/registration-pages');
+const AuthMethod = lazyPage('AuthMethod', registration, (m) => m.AuthMethod);
+const ScanFace = lazyPage('ScanFace', registration, (m) => m.ScanFace);
+const ScanFinger = lazyPage('ScanFinger', registration, (m) => m.ScanFinger);
+const EasyTiger = lazyPage('EasyTiger', registration, (m) => m.EasyTiger);
+const EasyTigerFace = lazyPage('EasyTigerFace', registration, (m) => m.EasyTigerFace);
+const SetPattern = lazyPage('SetPattern', registration, (m) => m.SetPattern);
+const SetPin = lazyPage('SetPin', registration, (m) => m.SetPin);
+const ConfirmPattern = lazyPage('ConfirmPattern', registration, (m) => m.ConfirmPattern);
+const ConfirmPin = lazyPage('ConfirmPin', registration, (m) => m.ConfirmPin);
+const SetupAccess = lazyPage('SetupAccess', registration, (m) => m.SetupAccess);
+const ThatsIt = lazyPage('ThatsIt', registration, (m) => m.ThatsIt);
+export const NotificationPermission = lazyPage(
+  'NotificationPermission',
+  registration,
+  (m) => m.NotificationPermission,
+);
+
+/** Loads the registration pages' code ahead of their first use. */
+export const preloadRegistrationPages = () => SetupAccess.preload();
+
+/** The registration pages by route segment, built with the navigator of the table that asks. */
+export function registrationPage(
+  segment: string,
+  request: RouteSettings,
+  navigator: RegistrationNavigator,
+): (() => ReactNode) | undefined {
+  switch (segment) {
+    case 'authmethod':
+      return () => <AuthMethod navigator={navigator} />;
+    case 'scanface':
+      return () => <ScanFace navigator={navigator} />;
+    case 'scanfinger':
+      return () => <ScanFinger navigator={navigator} />;
+    case 'easytiger':
+      return () => <EasyTiger navigator={navigator} />;
+    case 'easytigerface':
+      return () => <EasyTigerFace navigator={navigator} />;
+    case 'pattern':
+      return () => <SetPattern navigator={navigator} />;
+    case 'pin':
+      return () => <SetPin navigator={navigator} />;
+    case 'confirmpattern': {
+      const first = firstValuesOf(request.arguments);
+      return () => <ConfirmPattern firstValues={first} navigator={navigator} />;
+    }
+    case 'confirmpin': {
+      const first = firstValuesOf(request.arguments);
+      return () => <ConfirmPin firstValues={first} navigator={navigator} />;
+    }
+    default:
+      return undefined;
+  }
+}
 
 /** The pages that the registration and the access-recovery tables share, by segment. */
 export const registrationPages: Record<string, string> = {

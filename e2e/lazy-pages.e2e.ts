@@ -1,0 +1,42 @@
+// The pages whose code loads when first needed: a group whose code cannot be
+// fetched gives the error toast, a report and a page that tries again, never
+// a blank screen.
+import { expect, test, type APIRequestContext } from '@playwright/test';
+import { route } from './fixtures/onboarding-kit';
+
+const control = 'http://127.0.0.1:8008/control/';
+
+interface Reports {
+  events: { event: { exception?: { values?: { value?: string }[] } } }[];
+}
+
+async function reportedValues(request: APIRequestContext): Promise<string[]> {
+  const reports = (await (await request.get(`${control}errors/`)).json()) as Reports;
+  return reports.events.map((e) => e.event.exception?.values?.[0]?.value ?? '');
+}
+
+test('the registration pages cannot load: the error toast, a report, and TRY AGAIN once they can', async ({
+  page,
+}) => {
+  // under any query: a new try asks for the code under a new address
+  const chunk = (url: URL) => url.pathname.startsWith('/assets/registration-pages-');
+  await page.route(chunk, (r) => r.abort('internetdisconnected'));
+  await page.goto('/');
+  await page.getByRole('button', { name: 'SKIP' }).tap();
+  for (const document of ['Terms Of Use', 'Privacy Policy']) {
+    await page.getByRole('button', { name: document }).tap();
+    await page.getByRole('dialog').getByRole('button', { name: 'ACCEPT' }).tap();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  }
+
+  const start = route(page, '/unregistered/registration/letsstart');
+  await expect(page.getByRole('status')).toHaveText('Unknown error, check network and try again');
+  await expect(start.getByRole('main', { name: 'SetupAccess' })).toContainText('Unknown error');
+  await expect
+    .poll(async () => (await reportedValues(page.request)).some((v) => v.includes('registration-pages')))
+    .toBe(true);
+
+  await page.unroute(chunk);
+  await start.getByRole('button', { name: 'TRY AGAIN' }).tap();
+  await expect(start.getByRole('button', { name: 'NEXT' })).toBeVisible();
+});
