@@ -19,6 +19,9 @@ import { setUncaughtHandler } from '../uncaught-errors';
 import { preloadPages } from './navigation/routes/lazy-page';
 import { MainRoutes } from './navigation/routes/main-routes';
 
+// the pages' code is there before any test takes the clock over, as after the app's warm-up
+await preloadPages();
+
 /** The text of one of the app's bundled assets, as the app serves it (read at once, for fake timers). */
 export function readAsset(asset: string): Promise<string> {
   try {
@@ -62,8 +65,6 @@ export async function mountApp(
   const user = new UserModel();
   const loadAsset = vi.fn(readAsset);
   const host = makeTestHost({ loadAsset, ...hostOverrides });
-  // the pages' code is there before the clock is taken over, as after the app's warm-up
-  await preloadPages();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   const clock = new ManualFrameClock();
   setFrameClock(clock);

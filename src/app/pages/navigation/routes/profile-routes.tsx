@@ -1,9 +1,19 @@
 // The profile table: "/profile/explain" and "/profile/edit".
 import type { Route, RouteSettings } from '../../../../toolkit/navigator/route';
-import { ProfileExplain } from '../../app/profile/profile-explain';
-import { ProfileV3 } from '../../app/profile/profile-v3';
 import { Navigation } from '../navigation';
 import { FadePageRoute } from '../page-routes';
+import { lazyPage } from './lazy-page';
+
+const ProfileExplain = lazyPage(
+  'ProfileExplain',
+  () => import('../../app/profile/profile-explain'),
+  (m) => m.ProfileExplain,
+);
+const ProfileV3 = lazyPage(
+  'ProfileV3',
+  () => import('../../app/profile/profile-v3'),
+  (m) => m.ProfileV3,
+);
 
 export class ProfileRoutes extends Navigation {
   makeRoute(request: RouteSettings): Route | null {
