@@ -41,6 +41,7 @@ it('fails a production build with the test hooks and source maps forced in', asy
   expect(has('the deep-link hook in assets/')).toBe(true);
   expect(has('the biometric fake in assets/')).toBe(true);
   expect(has('a development preview address in assets/')).toBe(true);
+  expect(has('the test hook __navoHaptics in assets/')).toBe(true);
   expect(has('source map in the output: assets/')).toBe(true);
   expect(has('source map reference in assets/')).toBe(true);
 }, 120_000);

@@ -109,6 +109,13 @@ export async function releaseProblems(output: ReleaseOutput): Promise<string[]> 
     for (const [pattern, what] of testOnlyTexts) {
       if (pattern.test(text)) problems.push(`${what} in ${name}`);
     }
+    // every hook of a test build on the page's global object is named "__navo…"
+    const unnamed = new Set(
+      [...text.matchAll(/__navo[A-Z]\w*/g)]
+        .map((m) => m[0])
+        .filter((hook) => !testOnlyTexts.some(([pattern]) => pattern.test(hook))),
+    );
+    for (const hook of unnamed) problems.push(`the test hook ${hook} in ${name}`);
     if (previews.some((pattern) => pattern.test(text)))
       problems.push(`a development preview address in ${name}`);
     if (/[#@] sourceMappingURL=/.test(text)) problems.push(`source map reference in ${name}`);
