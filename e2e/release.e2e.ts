@@ -33,7 +33,16 @@ test('the content policy holds the start and refuses scripts from anywhere but t
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval';");
   expect(policy).toContain("connect-src 'self' http://127.0.0.1:8008 https://127.0.0.1:8888");
-  // the start (fonts, libsodium, the database, the worker) breaks none of it
+  // the start (fonts, libsodium, the database, the worker) breaks none of it, nor
+  // a frame of an object URL, in which the browser prints the recovery codes
+  await page.evaluate(async () => {
+    const frame = document.createElement('iframe');
+    const loaded = new Promise((resolve) => (frame.onload = resolve));
+    frame.src = URL.createObjectURL(new Blob(['<p>codes</p>'], { type: 'text/html' }));
+    document.body.append(frame);
+    await loaded;
+    frame.remove();
+  });
   expect(await violations()).toEqual([]);
 
   const ran = await page.evaluate(async () => {
