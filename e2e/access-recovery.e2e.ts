@@ -3,8 +3,8 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, expect, test, type Page } from '@playwright/test';
-import { chromiumPath } from './chromium-path';
+import { expect, test, type Page } from '@playwright/test';
+import { launchWithCamera } from './fake-camera';
 import { captureConsole, keyFiles, linesWithSecrets, route, tapPin } from './fixtures/onboarding-kit';
 import { writeQrVideo } from './fixtures/qr-video';
 import { standinUser, userWithRecoveryCodes, type RecoveryUser } from './fixtures/recovery-entries';
@@ -80,23 +80,8 @@ test('a code shown to the camera as its QR code restores the account', async () 
   const code = user.codes[0]!;
   const video = join(mkdtempSync(join(tmpdir(), 'qr-camera-')), 'code.y4m');
   writeQrVideo(video, code);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  });
+  const { browser, page } = await launchWithCamera(video);
   try {
-    const context = await browser.newContext({
-      baseURL: 'http://127.0.0.1:5173',
-      viewport: { width: 412, height: 892 },
-      hasTouch: true,
-    });
-    await context.grantPermissions(['camera']);
-    const page = await context.newPage();
     const lines = captureConsole(page);
     await openScanOrEnter(page);
     // no pop-up on this path: the scanned code goes straight to the confirmation

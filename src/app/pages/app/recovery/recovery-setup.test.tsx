@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Helper, StdUtf8Encoder } from '../../../../base';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Helper } from '../../../../base';
 import { AccessRecoveryKeys, UnexpectedHttpResponseException } from '../../../../core-api';
 import { reply, type FakePerformer, type SentRequest } from '../../../../core-api/testing/fake-performer';
 import { useFakeCore } from '../../../../core-api/testing/keys';
@@ -10,6 +10,7 @@ import { setPrinter } from '../../../../platform/printer';
 import { testKeyManager } from '../../../testing/test-keys';
 import type { KeyManager } from '../../../security/key-manager';
 import { AccessRecoveryCode } from '../../../utils/access-recovery-code';
+import { withNodeUtf8 } from '../../../testing/node-utf8';
 import { mountApp, type AppHarness } from '../../page-test-support';
 
 // the home page beneath asks the service for requests of its own; a plain page stands in for it
@@ -20,15 +21,7 @@ let app: AppHarness;
 let keys: KeyManager;
 let fake: FakePerformer;
 
-// jsdom's TextEncoder answers arrays of another realm, which libsodium refuses
-beforeAll(() => {
-  vi.spyOn(StdUtf8Encoder.prototype, 'toBytes').mockImplementation(
-    (text) => new Uint8Array(Buffer.from(text, 'utf8')),
-  );
-});
-afterAll(() => {
-  vi.restoreAllMocks();
-});
+withNodeUtf8();
 
 beforeEach(async () => {
   keys = await testKeyManager();
