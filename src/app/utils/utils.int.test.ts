@@ -8,6 +8,7 @@ import { control, type StandinInfo } from '../../core-api/testing/standin-contro
 import { MemoryFiles, setAppFiles } from '../../platform/files';
 import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences';
 import type { ScreenContext } from '../../toolkit/screen-context';
+import { charitySiteUrl } from '../build-settings';
 import { CharityDemos } from '../models/charity-demos';
 import { PreferenceModel } from '../models/preference-model';
 import { UserModel } from '../models/user-model';
@@ -88,7 +89,8 @@ describe('openCharityWeb', () => {
 
   it('sends the type alone without names, then the last name alone, then both', async () => {
     await openCharityWeb(context, CharityDemos.dec);
-    expect(opened[0]).toMatch(/^https:\/\/[^/?]+\?[A-Za-z0-9+/=]+$/);
+    expect(opened[0]?.startsWith(`${charitySiteUrl}?`)).toBe(true);
+    expect(opened[0]).toMatch(/\?[A-Za-z0-9+/=]+$/);
     expect(query()).toEqual({ type: 'dec' });
 
     const names = await (await Profile.instance(user.keyManager!.userKeys)).names();
