@@ -3,6 +3,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { captureConsole, openAuthMethod, route, tapPin } from './fixtures/onboarding-kit';
+import { userKid } from './fixtures/signed-in';
 
 const control = 'http://127.0.0.1:8008/control/';
 const pin = '364819';
@@ -114,7 +115,10 @@ test('a new user: cards from a push and from the list, the e-mail choice, a fail
   // a refresh whose list fails keeps the card and is reported once
   const reported = () => lines.filter((l) => l.startsWith('Reported error to firebase: ')).length;
   const reportsBefore = reported();
-  await request.post(`${control}fail`, { data: { route: 'request/list', status: 500 } });
+  // scoped to this user: the other tests share the stand-in
+  await request.post(`${control}fail`, {
+    data: { route: 'request/list', status: 500, kid: userKid(userId) },
+  });
   await pull(page, 200);
   await expect.poll(reported).toBe(reportsBefore + 1);
   await expect(cards(page)).toHaveCount(1);
