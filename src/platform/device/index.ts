@@ -33,3 +33,4 @@ export function isNativePlatform(): boolean {
 export function simulateOperatingSystem(os: OperatingSystem | null): void {
   override = os;
 }
+export { deviceDetails, type DeviceDetails } from './device-info';

@@ -5,6 +5,7 @@ import type { ModalRoute, Route } from '../../../../toolkit/navigator/route';
 import { simulateOperatingSystem } from '../../../../platform/device';
 import { AccessRecoveryCode } from '../../../utils/access-recovery-code';
 import { ScanFaceArgs } from '../old-id-verification-navigation';
+import { IdScanManager } from '../../app/idscan/id-scan-manager';
 import { LoginOptions } from '../login-navigation';
 import { MainRoutes, PlainPageRoute } from './main-routes';
 import { PendingPage } from '../navigation';
@@ -303,7 +304,7 @@ const table: Array<[string, unknown, string, Kind, number, string | null]> = [
   ],
   [
     '/idverification/explain_face',
-    new ScanFaceArgs(null, true),
+    new ScanFaceArgs(new IdScanManager(), true),
     'ScanIdFace',
     SlidePageRoute,
     300,
