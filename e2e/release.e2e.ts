@@ -153,7 +153,10 @@ test('by keyboard only: the introduction to SKIP, registration with a PIN and th
   await expect(login).toBeVisible();
   // five digits typed, the last one by Tab and Enter on its key
   await page.keyboard.type(pin.slice(0, 5));
-  await tabTo(page, login.getByRole('button', { name: pin.slice(5), exact: true }));
+  const lastKey = login.getByRole('button', { name: pin.slice(5), exact: true });
+  await tabTo(page, lastKey);
+  // the key with the keyboard focus shows it
+  await expect(lastKey).toHaveCSS('outline-style', 'solid');
   await page.keyboard.press('Enter');
   await expect(login).toHaveCount(0, { timeout: 20_000 });
   await expect(route(page, '/home')).toBeVisible();
