@@ -4,6 +4,7 @@
 import { compareArgon2id } from './argon2id-chromium';
 import { compareCryptoOps } from './crypto-ops';
 import { compareMessagePack } from './message-pack';
+import { measureHomeList } from './home-list';
 import { formatMs, median } from './stats';
 import requestStoreBenchmark from './request-store.bench';
 import { cpuSlowdown, measureStartup } from './startup';
@@ -13,6 +14,9 @@ const argon2idTarget = 1.8;
 const firstLoadTarget = 200 * 1024;
 const paintRatioTarget = 1.5;
 const loginShareTarget = 100;
+const homeRatioTarget = 1.5;
+const homeInsertTarget = 8;
+const approveTarget = 50;
 
 function row(name: string, app: number, reference: number): string {
   return `${name.padEnd(24)} ${formatMs(app).padStart(10)} ${formatMs(reference).padStart(10)} ${(app / reference).toFixed(2).padStart(7)}`;
@@ -97,3 +101,32 @@ console.log(`${''.padEnd(24)} ${'app'.padStart(10)} ${'reference'.padStart(10)} 
 for (const c of await compareMessagePack(runs)) {
   console.log(`${row(c.name, c.app, c.reference)}  first buffer kept: ${c.firstBufferKept ? 'yes' : 'no'}`);
 }
+
+console.log(
+  '\nHome page list in headless Chromium: script time (CDP ScriptDuration) to the painted list, app vs a plain list of the same cards',
+);
+const home = await measureHomeList(runs);
+const showApp = median(home.appShow);
+const showBase = median(home.baselineShow);
+const insertApp = median(home.appInsert);
+const insertBase = median(home.baselineInsert);
+console.log(`  app route push runs:      ${home.appShow.map(formatMs).join(', ')}`);
+console.log(`  baseline list runs:       ${home.baselineShow.map(formatMs).join(', ')}`);
+console.log(`  app insert runs:          ${home.appInsert.map(formatMs).join(', ')}`);
+console.log(`  baseline insert runs:     ${home.baselineInsert.map(formatMs).join(', ')}`);
+console.log(`${''.padEnd(24)} ${'app'.padStart(10)} ${'baseline'.padStart(10)} ${'ratio'.padStart(7)}`);
+console.log(row(`${home.count} stored requests`, showApp, showBase));
+console.log(row(`one added at the top`, insertApp, insertBase));
+const approve = median(home.approveToFinish);
+console.log(
+  `  APPROVE tapped to "request/finish" sent (the service answers at once): ${formatMs(approve)} (runs: ${home.approveToFinish.map(formatMs).join(', ')})`,
+);
+console.log(
+  `  target: both at most ${homeRatioTarget}x the baseline (list ${met(showApp / showBase <= homeRatioTarget)}, insert ${met(insertApp / insertBase <= homeRatioTarget)})`,
+);
+console.log(
+  `  target: an insert's script under ${homeInsertTarget} ms (${met(insertApp < homeInsertTarget)})`,
+);
+console.log(
+  `  target: APPROVE to "request/finish" at most ${approveTarget} ms (${met(approve <= approveTarget)})`,
+);

@@ -146,3 +146,66 @@ test('a new user: cards from a push and from the list, the e-mail choice, a fail
     .toBe(true);
   await expect(cards(page)).toHaveCount(0);
 });
+
+/** The JSON object in the standard Base64 query of a charity page's address. */
+function charityQuery(url: string): unknown {
+  const query = new URL(url).search.slice(1);
+  return JSON.parse(Buffer.from(query, 'base64').toString('utf8'));
+}
+
+test('the invitation, and a charity alert while logged in and while logged out', async ({
+  page,
+  context,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const lines = captureConsole(page);
+  const userId = await registerWithPin(page);
+  const home = route(page, '/home');
+
+  for (let tap = 0; tap < 2; tap++) await home.getByRole('button', { name: 'Invite others to Navo' }).tap();
+  const shared = await page.evaluate(() => globalThis.__navoShared);
+  const invitation = {
+    text: expect.stringMatching(
+      /^Navo is a new identity and authentication system .* For more information visit https:\/\/\S+ and download our app to get started\.$/,
+    ) as unknown,
+    subject: "You've been invited to Navo",
+  };
+  expect(shared).toEqual([invitation, invitation]);
+
+  // in the foreground the alert becomes a local notification; tapped, it shows the appeal
+  const alert = { notification: { title: 'Appeal - Islamic Relief', body: 'A demonstration appeal' } };
+  await request.post(`${control}push`, { data: { user_id: userId, message: alert } });
+  await expect.poll(() => lines.includes('Sent local notification.')).toBe(true);
+  const tapped = await page.evaluate(() =>
+    (
+      globalThis as unknown as { __navoTest: { tapLocalNotification(): boolean } }
+    ).__navoTest.tapLocalNotification(),
+  );
+  expect(tapped).toBe(true);
+  const popup = page.locator('[data-page="CharityPopup"]');
+  await expect(popup.getByRole('heading', { name: 'Save Palestine' })).toBeVisible();
+  const opened = context.waitForEvent('page');
+  await popup.getByRole('button', { name: 'DONATE NOW' }).tap();
+  const tab = await opened;
+  expect(charityQuery(tab.url())).toEqual({ type: 'ir' });
+  await tab.close();
+  await expect(popup).toHaveCount(0);
+  await expect(home.getByText('All you need is you.')).toBeVisible();
+
+  // logged out: the alert tapped outside the app is kept, the appeal shows at the next start
+  await page.reload();
+  const login = route(page, '/login/pin');
+  await expect(login).toBeVisible();
+  await request.post(`${control}push`, { data: { user_id: userId, message: alert, opened: true } });
+  await expect.poll(() => lines.includes('Setting charity')).toBe(true);
+  await page.reload();
+  await expect(popup.getByRole('heading', { name: 'Save Palestine' })).toBeVisible();
+  await popup.getByRole('button', { name: 'DONATE NOW' }).tap();
+  await expect(login).toBeVisible();
+  const afterLogin = context.waitForEvent('page');
+  await tapPin(page, login, pin);
+  const later = await afterLogin;
+  expect(charityQuery(later.url())).toEqual({ type: 'ir' });
+  await expect(home.getByText('All you need is you.')).toBeVisible();
+});

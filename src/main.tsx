@@ -20,6 +20,8 @@ if (root && devBuild && path === '/dev/pads') {
   void import('./app/dev/storage-check').then((check) => check.mountStorageCheck(root));
 } else if (root && devBuild && path === '/dev/docid') {
   void import('./app/dev/docid-check').then((check) => check.mountDocIdCheck(root));
+} else if (root && devBuild && path === '/dev/home-bench') {
+  void import('./app/dev/home-bench').then((bench) => bench.mountHomeBench(root));
 } else if (root) {
   afterNextPaint(() => {
     preloadFonts();

@@ -1,7 +1,7 @@
 // The signed-in user's start page: the pending requests as cards, soonest
 // expiry first, kept in step with the request store, the service's list and
 // the event bus; then the feature cards.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { log, maskId } from '../../../../base/util/log';
 import { RequestList, type RequestData } from '../../../../core-api';
 import { vibrate } from '../../../../platform/haptics';
@@ -180,13 +180,26 @@ export function Home({ initialRequests = [] }: { initialRequests?: readonly Requ
     if (state === 'resumed') returned();
   });
 
-  const cards = featureCards({
-    featureLaunchWebsites: preferences.featureLaunchWebsites,
-    featureDocScanning: preferences.featureDocScanning,
-    accessRecoverySaved: preferences.accessRecoverySaved,
-    featureCharityDemo: preferences.featureCharityDemo,
-    featureExtraButtons: preferences.featureExtraButtons,
-  });
+  const {
+    featureLaunchWebsites,
+    featureDocScanning,
+    accessRecoverySaved,
+    featureCharityDemo,
+    featureExtraButtons,
+  } = preferences;
+  // the same entries while the flags stay, so that the list draws its cards once
+  const afterWidgets = useMemo(
+    () =>
+      featureCards({
+        featureLaunchWebsites,
+        featureDocScanning,
+        accessRecoverySaved,
+        featureCharityDemo,
+        featureExtraButtons,
+      }).map(({ key, card }) => ({ key, node: card })),
+    [featureLaunchWebsites, featureDocScanning, accessRecoverySaved, featureCharityDemo, featureExtraButtons],
+  );
+  const beforeWidgets = useMemo(() => [<HeaderLine key="header" />], []);
 
   return (
     <div data-page="Home" style={{ position: 'absolute', inset: 0 }}>
@@ -216,8 +229,8 @@ export function Home({ initialRequests = [] }: { initialRequests?: readonly Requ
               <NotificationList
                 handle={list}
                 initialRequests={initialRequests}
-                beforeWidgets={[<HeaderLine key="header" />]}
-                afterWidgets={cards.map(({ key, card }) => ({ key, node: card }))}
+                beforeWidgets={beforeWidgets}
+                afterWidgets={afterWidgets}
               />
             </RefreshScroll>
           </div>

@@ -2,7 +2,7 @@
 // while its height grows from nothing (anchored at its top); a removed one is
 // drawn by a builder of its own while it fades and shrinks, then dropped.
 // Indices count the entries that stay, as the caller's list does.
-import { useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
 import { AnimationController } from '../../../../../toolkit/animation/animation-controller';
 import { Curves } from '../../../../../toolkit/animation/curves';
 
@@ -94,8 +94,18 @@ export class AnimatedListModel {
   }
 }
 
-/** One entry; while its controller runs, opacity and height follow it. */
-function ListSlot({ controller, children }: { controller: AnimationController | null; children: ReactNode }) {
+/**
+ * One entry; while its controller runs, opacity and height follow it. It is
+ * drawn again only when its controller or its content element changes, so a
+ * change of one entry leaves the others alone.
+ */
+const ListSlot = memo(function ListSlot({
+  controller,
+  children,
+}: {
+  controller: AnimationController | null;
+  children: ReactNode;
+}) {
   const outer = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const element = outer.current;
@@ -119,7 +129,7 @@ function ListSlot({ controller, children }: { controller: AnimationController | 
       <div style={{ minHeight: 0, overflow: controller ? 'hidden' : undefined }}>{children}</div>
     </div>
   );
-}
+});
 
 export function AnimatedList({
   model,

@@ -1,7 +1,15 @@
 // The home page's one list: fixed leading entries, a card per shown request
 // in expiry order, and the trailing feature cards. Requests come and go one
 // card at a time; the rest of the list is never rebuilt.
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { log, maskId } from '../../../../../base/util/log';
 import type { RequestData } from '../../../../../core-api';
 import { AnimatedList, AnimatedListModel } from './animated-list';
@@ -53,6 +61,7 @@ export function NotificationList({
     return { animated, shown };
   });
   const [, rebuild] = useState(0);
+  const cardElements = useRef(new WeakMap<RequestData, ReactNode>());
   const remove = useCallback(
     (request: RequestData) => {
       state.shown.remove(request);
@@ -93,14 +102,25 @@ export function NotificationList({
 
   const requests = state.shown.shown;
   log('Requests: ', describeRequests(requests));
+  // one element per request for as long as it is shown, so that its slot is not drawn again
+  const cards = cardElements.current;
+  const trailing = useMemo(
+    () => afterWidgets.map((entry) => <div key={entry.key}>{entry.node}</div>),
+    [afterWidgets],
+  );
   const atIndex = (i: number): ReactNode => {
     if (i < leading) return beforeWidgets[i];
     if (i < leading + requests.length) {
       const request = requests[i - leading] as RequestData;
-      return <NotificationCard request={request} onRemoved={remove} />;
+      let card = cards.get(request);
+      if (!card) {
+        card = <NotificationCard request={request} onRemoved={remove} />;
+        cards.set(request, card);
+      }
+      return card;
     }
-    const entry = afterWidgets[i - leading - requests.length];
-    return entry ? <div key={entry.key}>{entry.node}</div> : null;
+    const entry = trailing[i - leading - requests.length];
+    return entry ?? null;
   };
   return <AnimatedList model={state.animated} itemBuilder={atIndex} />;
 }

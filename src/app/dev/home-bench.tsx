@@ -1,0 +1,210 @@
+// Development and test builds only ("/dev/home-bench"): the home page over a
+// request store of many valid requests, beside a plain list of the same cards
+// (the baseline), for the benchmark. The service is played by a stub of
+// `fetch` that answers at once, so no network time is counted.
+import { createRoot } from 'react-dom/client';
+import { useState, type ReactNode } from 'react';
+import { Abstraction, Helper, StdHttpPerformer } from '../../base';
+import { ApiHelper, JwsHttpPerformer, RequestData } from '../../core-api';
+import { initAbstraction } from '../../crypto/init-abstraction';
+import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences';
+import { ModelProvider } from '../../toolkit/model/model-provider';
+import type { NavigatorState } from '../../toolkit/navigator/navigator-state';
+import { Navigator } from '../../toolkit/navigator/navigator-view';
+import type { RouteSettings } from '../../toolkit/navigator/route';
+import { RequestAddedEvent, SingleBus } from '../event-bus';
+import { OpenModel } from '../models/open-model';
+import { PreferenceModel } from '../models/preference-model';
+import { RequestModel } from '../models/request-model';
+import { UserModel } from '../models/user-model';
+import { Home } from '../pages/app/home/home';
+import { NotificationCard } from '../pages/app/home/impl/notification-card';
+import { FadePageRoute } from '../pages/navigation/page-routes';
+import { StoreHelper } from '../request-store/store-helper';
+import { createAppKitHost } from '../shared/app-kit-host';
+import { NavoKitHostProvider } from '../shared/kit-host';
+import { testKeyManager } from '../testing/test-keys';
+
+export interface HomeBench {
+  /** Stores `count` valid requests (sent long ago, so no highlight runs). */
+  prepare(count: number): Promise<void>;
+  /** Pushes the home page; resolves once its list of `count` cards is painted. */
+  showHome(count: number): Promise<void>;
+  /** Pushes the plain list of the stored requests; resolves once painted. */
+  showBaseline(count: number): Promise<void>;
+  /** Stores a request that expires first, as push handling does before it announces one. */
+  storeTop(): Promise<void>;
+  /** Announces the stored request; resolves once its card is painted at the top. */
+  addAtTop(): Promise<void>;
+  /** The baseline's insert: one card put at the top of the plain list. */
+  addToBaseline(): Promise<void>;
+  /** Back to the empty first page. */
+  reset(): Promise<void>;
+  /** Taps APPROVE on the first card; resolves with the milliseconds until "request/finish" was sent. */
+  approveFirst(): Promise<number>;
+}
+
+declare global {
+  interface Window {
+    navoHomeBench?: HomeBench;
+  }
+}
+
+const painted = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+
+/** Waits, without polling, until `check` holds after a change of the document; then for its paint. */
+async function until(check: () => boolean): Promise<void> {
+  if (!check()) {
+    await new Promise<void>((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (!check()) return;
+        observer.disconnect();
+        resolve();
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+  }
+  await painted();
+}
+
+function cardCount(): number {
+  return document.querySelectorAll('[data-request]').length;
+}
+
+/** A service that answers every call at once: an empty request list, 200 for the rest. */
+function stubService(sent: (route: string) => void): void {
+  const part = (o: object) => Helper.b64urlEncode(Helper.utf8ToBytes(JSON.stringify(o)));
+  const token = (payload: object) => `${part({ alg: 'ED25519' })}.${part(payload)}.${'A'.repeat(86)}`;
+  const real = window.fetch.bind(window);
+  window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (!url.includes('/api/')) return real(input, init);
+    const route = url.replace(/^.*\/api\//, '');
+    sent(route);
+    const body = route === 'request/list' ? token({ requests: [] }) : token({});
+    return Promise.resolve(new Response(body, { status: 200 }));
+  };
+}
+
+/** Puts a card at the top of the shown baseline list. */
+let baselineAdd: ((request: RequestData) => void) | null = null;
+
+function Baseline({ requests }: { requests: readonly RequestData[] }) {
+  const [shown, setShown] = useState(requests);
+  baselineAdd = (request) => setShown((list) => [request, ...list]);
+  return (
+    <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#030f1f' }}>
+      {shown.map((request) => (
+        <NotificationCard key={request.requestId} request={request} />
+      ))}
+    </div>
+  );
+}
+
+export async function mountHomeBench(root: HTMLElement): Promise<void> {
+  await initAbstraction();
+  let finishSentAt = 0;
+  stubService((route) => {
+    if (route === 'request/finish' && finishSentAt === 0) finishSentAt = performance.now();
+  });
+  ApiHelper.setJwsHttpPerformer(new JwsHttpPerformer(new StdHttpPerformer('http://127.0.0.1:1/api/')));
+  const preferences = new PreferenceModel(await PreferenceStore.open(new MemoryPreferenceBackend()));
+  const user = new UserModel();
+  user.keyManager = await testKeyManager();
+  const open = new OpenModel(preferences, user);
+  const requests = new RequestModel({
+    emailSelect: () => null,
+    askForName: () => null,
+    openEdit: () => Promise.resolve(null),
+  });
+  const sealed = Abstraction.instance.sealedBoxHelper.getSealedBoxDecryptor(Helper.randomBytes(32));
+  const requesterKey = Helper.b64urlEncode((await sealed.getEncryptor()).publicKey);
+  let baselineRequests: RequestData[] = [];
+  let staged: RequestData | null = null;
+  let made = 0;
+  const newRequest = (expiresInMs: number) =>
+    new RequestData({
+      requestId: Helper.randomString(),
+      requestorId: `shop-${made}`,
+      integrationName: `Shop ${made++}`,
+      integrationLogoUrl: '',
+      requestEncryptorString: requesterKey,
+      expiresAt: new Date(Date.now() + expiresInMs),
+      initiatedAt: new Date(Date.now() - 600_000),
+      payloadString: '{"scopes":[]}',
+    });
+
+  const pages: Record<string, () => ReactNode> = {
+    '/': () => <div />,
+    '/home': () => <Home initialRequests={[]} />,
+    '/baseline': () => <Baseline requests={baselineRequests} />,
+  };
+  const generate = (settings: RouteSettings) => {
+    const page = settings.name ? pages[settings.name] : undefined;
+    return page ? new FadePageRoute(page, settings, 0) : null;
+  };
+  const ref: { current: NavigatorState | null } = { current: null };
+  const navigator = () => {
+    if (!ref.current) throw new Error('no navigator');
+    return ref.current;
+  };
+  createRoot(root).render(
+    <ModelProvider models={[preferences, user, open, requests]}>
+      <NavoKitHostProvider host={createAppKitHost()}>
+        <div style={{ position: 'fixed', inset: 0 }}>
+          <Navigator initialRoute="/" onGenerateRoute={generate} stateRef={ref} />
+        </div>
+      </NavoKitHostProvider>
+    </ModelProvider>,
+  );
+  await until(() => ref.current !== null);
+
+  window.navoHomeBench = {
+    async prepare(count) {
+      const store = await StoreHelper.get().store;
+      for (let i = 0; i < count; i++) await store.insert(newRequest(3_600_000 + i * 1000));
+    },
+    async showHome(count) {
+      void navigator().pushNamed('/home');
+      await until(() => cardCount() >= count);
+    },
+    async showBaseline(count) {
+      baselineRequests = await (await StoreHelper.get().store).getValidRequests();
+      void navigator().pushNamed('/baseline');
+      await until(() => cardCount() >= count);
+    },
+    async storeTop() {
+      staged = newRequest(60_000);
+      await (await StoreHelper.get().store).insert(staged);
+    },
+    async addAtTop() {
+      if (!staged) throw new Error('nothing stored');
+      const before = cardCount();
+      SingleBus.fire(new RequestAddedEvent(staged, false));
+      staged = null;
+      await until(() => cardCount() > before);
+    },
+    async addToBaseline() {
+      const before = cardCount();
+      baselineAdd?.(newRequest(60_000));
+      await until(() => cardCount() > before);
+    },
+    async reset() {
+      navigator().popUntil((route) => route.name === '/');
+      await painted();
+    },
+    async approveFirst() {
+      finishSentAt = 0;
+      const button = document.querySelector<HTMLButtonElement>(
+        '[data-route]:not([inert]) [data-request] button[aria-label="Approve"]',
+      );
+      if (!button) throw new Error('no card to approve');
+      const start = performance.now();
+      button.click();
+      await until(() => finishSentAt !== 0);
+      return finishSentAt - start;
+    },
+  };
+  root.setAttribute('data-ready', 'true');
+}
