@@ -20,8 +20,18 @@ export interface FailureRule {
   times: number;
 }
 
+/** What a data write touched: the item ids it sent, in order, and its overwrite flag. */
+export type DataWriteFacts = {
+  items: string[];
+  /** each item's lookup hashes */
+  lookups: string[][];
+  overwrite: boolean | null;
+};
+
 export interface LoggedCall extends CallFacts {
   status: number;
+  /** for "data" and "data/batch" puts */
+  write?: DataWriteFacts;
   error?: string;
   /** why a call was refused, where the service says */
   reason?: string;

@@ -107,6 +107,16 @@ export function documentFields(
     ['height', text('170 cm')],
     ['controlNumber', text('C0000000')],
     ['licenseClass', text('D')],
+    ['addressLine2', text('Unit 2')],
+    ['addressLine3', text('Sample Estate')],
+    ['issuerType', text('State')],
+    ['birthPlace', text('Springfield')],
+    ['hairColor', text('BRN')],
+    ['issuingAuthority', text('Illinois Secretary of State')],
+    ['nationalityName', text('United States')],
+    ['weight', text('60 kg')],
+    ['mrz', text('IDUSA0000000000<<<<<<<<<<<<<<<')],
+    ['signature', { type: 'binary', value: instance.front.subarray(0, 2048) }],
     // a name the app does not know; it drops it
     ['standinNote', text('not one of the known fields')],
   ];
