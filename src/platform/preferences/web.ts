@@ -41,7 +41,9 @@ export class IndexedDbPreferenceBackend implements PreferenceBackend {
   async loadAll(): Promise<Map<string, string>> {
     const db = await this.open();
     const legacy = legacyTexts(this.storage);
-    const entries = await inTransaction(db, [valuesStore, metaStore], 'readwrite', (transaction) => {
+    // only a move writes; a start with nothing to move only reads
+    const mode = legacy.size > 0 ? 'readwrite' : 'readonly';
+    const entries = await inTransaction(db, [valuesStore, metaStore], mode, (transaction) => {
       const values = transaction.objectStore(valuesStore);
       const meta = transaction.objectStore(metaStore);
       let keys: IDBRequest<IDBValidKey[]> | null = null;
