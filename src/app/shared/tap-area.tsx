@@ -24,8 +24,32 @@ const base: CSSProperties = {
   WebkitTapHighlightColor: 'transparent',
 };
 
-export function TapArea({ label, onTap, style, rectangular = false, expanded, children }: TapAreaProps) {
+/** The pointer handlers that follow a press. */
+export interface PressHandlers {
+  onPointerDown: () => void;
+  onPointerUp: () => void;
+  onPointerLeave: () => void;
+  onPointerCancel: () => void;
+}
+
+/** Whether the pointer holds a view down (never while disabled), and the handlers that follow it. */
+export function usePressHeld(enabled = true): [boolean, PressHandlers] {
   const [held, setHeld] = useState(false);
+  return [
+    held,
+    {
+      onPointerDown: () => {
+        if (enabled) setHeld(true);
+      },
+      onPointerUp: () => setHeld(false),
+      onPointerLeave: () => setHeld(false),
+      onPointerCancel: () => setHeld(false),
+    },
+  ];
+}
+
+export function TapArea({ label, onTap, style, rectangular = false, expanded, children }: TapAreaProps) {
+  const [held, press] = usePressHeld();
   return (
     <button
       type="button"
@@ -33,10 +57,7 @@ export function TapArea({ label, onTap, style, rectangular = false, expanded, ch
       aria-expanded={expanded}
       style={{ ...base, ...style }}
       onClick={onTap}
-      onPointerDown={() => setHeld(true)}
-      onPointerUp={() => setHeld(false)}
-      onPointerLeave={() => setHeld(false)}
-      onPointerCancel={() => setHeld(false)}
+      {...press}
     >
       {held && (
         <span

@@ -10,6 +10,7 @@ import { css, NavoColors } from '../../shared/palette';
 import { ScrollController } from '../../shared/scroll-controller';
 import { StatusBarStyle } from '../../shared/status-bar';
 import { fontRoboto, fontRobotoSlab, textStyle } from '../../shared/text-styles';
+import { usePressHeld } from '../../shared/tap-area';
 import { reportUncaught } from '../../uncaught-errors';
 import { AlmostClearButton } from '../impl/buttons';
 import { CloseDialog } from '../impl/dialogs';
@@ -173,15 +174,12 @@ export interface CheckItemProps {
 
 /** A tappable grey row: the label and its tick box. */
 export function CheckItem({ label, value, onTap }: CheckItemProps) {
-  const [held, setHeld] = useReducer((_: boolean, next: boolean) => next, false);
+  const [held, press] = usePressHeld();
   return (
     <button
       type="button"
       onClick={() => onTap(!value)}
-      onPointerDown={() => setHeld(true)}
-      onPointerUp={() => setHeld(false)}
-      onPointerLeave={() => setHeld(false)}
-      onPointerCancel={() => setHeld(false)}
+      {...press}
       style={{
         position: 'relative',
         display: 'flex',

@@ -1,9 +1,10 @@
 // The app's one button and its six fixed colourings.
-import { useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { useScreenContext, type ScreenContext } from '../../../toolkit/screen-context';
 import { popFrom } from '../../shared/navigation-access';
 import { css, NavoColors } from '../../shared/palette';
 import { boldButtonStyle, lightButtonStyle } from '../../shared/text-styles';
+import { usePressHeld } from '../../shared/tap-area';
 
 export interface BoxConstraints {
   minWidth?: number;
@@ -52,8 +53,8 @@ export function NavoButton({
   textColor = NavoColors.white,
 }: NavoButtonProps) {
   const context = useScreenContext();
-  const [held, setHeld] = useState(false);
   const enabled = !!onPressed;
+  const [held, press] = usePressHeld(enabled);
   const box = labelBox(constraints, isLong);
   const fill = enabled ? color : disabledColor;
   const style: CSSProperties = {
@@ -84,10 +85,7 @@ export function NavoButton({
       style={style}
       data-color={fill.toString(16)}
       onClick={enabled ? () => onPressed(context) : undefined}
-      onPointerDown={() => enabled && setHeld(true)}
-      onPointerUp={() => setHeld(false)}
-      onPointerLeave={() => setHeld(false)}
-      onPointerCancel={() => setHeld(false)}
+      {...press}
     >
       {held && (
         <span

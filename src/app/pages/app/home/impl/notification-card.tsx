@@ -16,6 +16,7 @@ import { UserModel } from '../../../../models/user-model';
 import { StoreHelper } from '../../../../request-store/store-helper';
 import { css, NavoColors } from '../../../../shared/palette';
 import { fontRoboto, textStyle } from '../../../../shared/text-styles';
+import { usePressHeld } from '../../../../shared/tap-area';
 import { reportUncaught } from '../../../../uncaught-errors';
 
 export const charityPrefix = 'navo-charity-subscribe';
@@ -268,16 +269,13 @@ function SquareButton({
   onTap: () => void;
   flex: number;
 }) {
-  const [held, setHeld] = useState(false);
+  const [held, press] = usePressHeld();
   return (
     <button
       type="button"
       aria-label={label}
       onClick={onTap}
-      onPointerDown={() => setHeld(true)}
-      onPointerUp={() => setHeld(false)}
-      onPointerLeave={() => setHeld(false)}
-      onPointerCancel={() => setHeld(false)}
+      {...press}
       style={{
         flex,
         minWidth: 0,
