@@ -2,7 +2,14 @@
 // e-mail choice, pull to refresh, denial, and the charity pop-up.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { captureConsole, openAuthMethod, route, tapPin } from './fixtures/onboarding-kit';
+import {
+  captureConsole,
+  openAuthMethod,
+  recoverWithTypedCode,
+  route,
+  tapPin,
+} from './fixtures/onboarding-kit';
+import { userWithRecoveryCodes } from './fixtures/recovery-entries';
 import { userKid } from './fixtures/signed-in';
 
 const control = 'http://127.0.0.1:8008/control/';
@@ -208,4 +215,30 @@ test('the invitation, and a charity alert while logged in and while logged out',
   const later = await afterLogin;
   expect(charityQuery(later.url())).toEqual({ type: 'ir' });
   await expect(home.getByText('All you need is you.')).toBeVisible();
+});
+
+test('a restored user with two stored addresses sends the one chosen', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const addresses = ['first@example.org', 'second@example.org'];
+  const user = await userWithRecoveryCodes(1, { emails: addresses });
+  const code = user.codes[0]!;
+  await recoverWithTypedCode(page, code, pin);
+  await route(page, '/accessrecovery/complete')
+    .getByRole('button', { name: 'Done' })
+    .tap({ timeout: 20_000 });
+  await expect(route(page, '/home').getByText('All you need is you.')).toBeVisible();
+
+  const asked = await createRequest(request, { user_id: user.userId, scopes: ['email'], push: true });
+  await expect(cards(page)).toHaveCount(1);
+  await cards(page).first().getByRole('button', { name: 'Approve' }).tap();
+  const dialog = page.getByRole('dialog');
+  const select = dialog.getByRole('combobox', { name: 'E-mail address' });
+  await expect(select.locator('option:not([hidden])')).toHaveText([...addresses, '⊕ Add new']);
+  await select.selectOption({ label: 'second@example.org' });
+  await expect(dialog.getByRole('checkbox')).toBeChecked();
+  await dialog.getByRole('button', { name: 'Accept' }).tap();
+  await expect(cards(page)).toHaveCount(0);
+  await expect
+    .poll(async () => (await requestState(request, asked.rid)).answer)
+    .toBe('{"email":"second@example.org"}');
 });

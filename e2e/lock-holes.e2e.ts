@@ -2,7 +2,7 @@
 // pop-up and a flow that navigates after an await never uncover a page
 // without a login. Locks are fired by the test clock.
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { openAuthMethod, route, tapPin } from './fixtures/onboarding-kit';
+import { openAuthMethod, recoverWithTypedCode, route, tapPin } from './fixtures/onboarding-kit';
 import { userWithRecoveryCodes } from './fixtures/recovery-entries';
 
 const pin = '408215';
@@ -31,27 +31,8 @@ test('a lock during the "Done" page\'s requests keeps its login page; the move h
 }) => {
   const page = await freshPage(browser);
   const user = await userWithRecoveryCodes(1);
-  await page.goto('/');
-  await page.getByRole('button', { name: 'SKIP' }).tap();
-  await route(page, '/unregistered/formalities').getByRole('button', { name: 'ACCESS RECOVERY' }).tap();
-  await route(page, '/accessrecovery/explain').getByRole('button', { name: 'CONTINUE' }).tap();
-  const scan = route(page, '/accessrecovery/scanorenter');
-  await scan.getByRole('textbox', { name: 'Access Recovery Code' }).tap();
-  await page.keyboard.type(user.codes[0]!);
-  await scan.getByRole('button', { name: 'SUBMIT' }).tap();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'CONFIRM' }).tap();
-  await route(page, '/accessrecovery/confirmrecovery').getByRole('button', { name: 'CONTINUE' }).tap();
-  const found = route(page, '/accessrecovery/explainregister');
-  await found.getByRole('button', { name: 'CONTINUE' }).tap({ timeout: 20_000 });
-  const choice = route(page, '/accessrecovery/authmethod');
-  await choice.getByRole('radio', { name: 'PIN' }).tap();
-  await choice.getByRole('button', { name: 'NEXT' }).tap();
-  await tapPin(page, route(page, '/accessrecovery/pin'), pin);
-  await route(page, '/accessrecovery/pin').getByRole('button', { name: 'NEXT' }).tap();
-  await tapPin(page, route(page, '/accessrecovery/confirmpin'), pin);
-  await route(page, '/accessrecovery/confirmpin').getByRole('button', { name: 'NEXT' }).tap();
+  await recoverWithTypedCode(page, user.codes[0]!, pin);
   const complete = route(page, '/accessrecovery/complete');
-  await expect(complete.getByRole('heading', { name: "You're done!" })).toBeVisible({ timeout: 20_000 });
 
   // the entry's second delete answers only once the lock has fired
   let release!: () => void;
