@@ -82,10 +82,16 @@ export function ScanFront() {
     if (scanning.current) return;
     // raised before the channel's start, so that a second press starts nothing
     scanning.current = true;
+    try {
+      await manager.init();
+    } catch (error) {
+      // the capture never started: no flag of the lock was touched
+      scanning.current = false;
+      throw error;
+    }
     const user = UserModel.of(context);
     let result;
     try {
-      await manager.init();
       user.blockOpen = true;
       log('Starting front scan.');
       result = await manager.startFrontScan();
