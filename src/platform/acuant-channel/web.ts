@@ -2,6 +2,8 @@ import { WebPlugin } from '@capacitor/core';
 import type { AcuantChannelPlugin, CaptureAnswer, CaptureFakeScript } from './definitions';
 import type { CaptureFake } from './fake';
 
+const none = Promise.resolve(null);
+
 declare global {
   // Set by end-to-end tests before the app loads; read by test builds only.
   var __navoCaptureFake: CaptureFakeScript | undefined;
@@ -16,11 +18,13 @@ export class AcuantChannelWeb extends WebPlugin implements AcuantChannelPlugin {
 
   constructor() {
     super();
-    this.fake = loadFake(globalThis.__navoCaptureFake);
+    // the global is read by test builds only
+    this.fake = import.meta.env.MODE === 'test' ? loadFake(globalThis.__navoCaptureFake) : none;
   }
 
   /** Test builds only: answers from `script` from now on (null: no camera again). */
   enableFake(script: CaptureFakeScript | null): void {
+    if (import.meta.env.MODE !== 'test') return;
     this.fake = loadFake(script ?? undefined);
   }
 
