@@ -37,7 +37,8 @@ async function askUser(context: ScreenContext, request: RequestData, pageShown: 
   const answer = await CloseDialog.show<boolean>(
     <PairConfirm request={request} passwordBank={passwordBank} />,
     context,
-    { centered: true },
+    // centred, as wide as its content allows
+    { centered: true, constraints: { minWidth: 280, maxWidth: 360 } },
   );
   return answer === true;
 }
