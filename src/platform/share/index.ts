@@ -1,14 +1,11 @@
-// The system share sheet through the share plugin. In a browser it is the
-// Web Share API when there is one, else nothing; test builds record each
-// request instead (`__navoShared`).
+// The system share sheet of the platform the app runs on; test builds record
+// each request instead (`__navoShared`).
 import { Capacitor } from '@capacitor/core';
-import { Share } from '@capacitor/share';
+import type { ShareRequest } from './definitions';
+import { nativeShare } from './native';
+import { webShare } from './web';
 
-export interface ShareRequest {
-  text: string;
-  /** The subject, where the receiving app has one (an e-mail's). */
-  subject?: string;
-}
+export type { ShareRequest, SharePlatform } from './definitions';
 
 declare global {
   var __navoShared: ShareRequest[] | undefined;
@@ -20,10 +17,5 @@ export async function share(request: ShareRequest): Promise<void> {
     (globalThis.__navoShared ??= []).push({ ...request });
     return;
   }
-  if (Capacitor.isNativePlatform()) {
-    await Share.share({ title: request.subject, text: request.text, dialogTitle: request.subject });
-    return;
-  }
-  if (typeof navigator.share !== 'function') return;
-  await navigator.share({ title: request.subject, text: request.text });
+  await (Capacitor.isNativePlatform() ? nativeShare : webShare).share(request);
 }
