@@ -322,6 +322,19 @@ describe('a guard route (a lock login page)', () => {
     expect(names(nav)).toEqual(['/home']);
   });
 
+  it('is removed by a guard above it, which still covers the pages', () => {
+    const { nav, login } = guarded();
+    void nav.push(login);
+    const later = new TestRoute({ name: '/login/pin' }, 0, true);
+    later.guard = true;
+    void nav.push(later);
+    nav.removeRoute(login);
+    expect(names(nav)).toEqual(['/home', '/done', '/login/pin', '/login/pin']);
+    nav.from(later).removeRoute(login);
+    expect(names(nav)).toEqual(['/home', '/done', '/login/pin']);
+    expect(nav.isCovered(nav.routes[1]!)).toBe(true);
+  });
+
   it('lets pages above the guard move freely', () => {
     const { nav, login } = guarded();
     void nav.push(login);

@@ -18,8 +18,9 @@
  * no guard covers that page any more, and is dropped when the page has gone
  * by then; so a flow that awaits and then navigates never removes or covers
  * the login page. A guard that covers routes is never popped, replaced or
- * removed but by its own page, or together with every route beneath it: a
- * replacement of it (but by another guard) becomes a push, `popUntil` stops at it.
+ * removed but by its own page (or removed by a guard above it, which covers
+ * the same routes), or together with every route beneath it: a replacement of
+ * it (but by another guard) becomes a push, `popUntil` stops at it.
  *
  * Observers (`NavigatorObserver`) hear of each change with the route and the
  * one beneath it, after the stack has changed. Routes that leave stay drawn
@@ -209,6 +210,13 @@ export class NavigatorState {
     return index >= 0 && routes.slice(index + 1).some((r) => r.guard);
   }
 
+  /** Whether `origin` is a guard above `route`, which then stays covered by it. */
+  private guardsAbove(origin: Route | null, route: Route): boolean {
+    if (!origin?.guard) return false;
+    const routes = this.routes;
+    return routes.indexOf(origin) > routes.indexOf(route);
+  }
+
   private isCoveringGuard(route: Route | null | undefined): boolean {
     if (!route?.guard) return false;
     const index = this.routes.indexOf(route);
@@ -382,8 +390,8 @@ export class NavigatorState {
   removeRoute(route: Route): void {
     const index = this.entries.findIndex((e) => e.route === route && e.state === 'present');
     if (index < 0) return;
-    if (this.isCoveringGuard(route) && this.origin !== route) {
-      log('Navigator: a guard is removed only by its own page');
+    if (this.isCoveringGuard(route) && this.origin !== route && !this.guardsAbove(this.origin, route)) {
+      log('Navigator: a guard is removed only by its own page or a guard above it');
       return;
     }
     this.entries.splice(index, 1);

@@ -61,6 +61,29 @@ describe('login pages', { timeout: 20_000 }, () => {
     expect(app.stack()).toEqual(['/home']);
   });
 
+  it('a login on a lock over a pop-up over a lock uncovers the pop-up, with no login page left beneath', async () => {
+    app = await mountApp('/home', { REGISTERED: true, LOGIN_TYPE: 'pin' });
+    const navigator = app.navigator();
+    const options = new LoginOptions(true, false, false);
+    void navigator.pushNamed('/login/pin', { arguments: options });
+    const popup = new FadePageRoute(() => null, null);
+    void navigator.from(navigator.currentRoute).push(popup);
+    void navigator.pushNamed('/login/pin', { arguments: options });
+    await app.step(400);
+    login.mockResolvedValue(new KeyManager({} as KeyData, {} as KeyData));
+    const keypads = screen.getAllByRole('group', { name: 'PIN keypad' });
+    const keypad = keypads[keypads.length - 1]!;
+    for (const digit of '582046') {
+      const key = within(keypad).getByRole('button', { name: digit });
+      fireEvent.pointerDown(key, { pointerId: 1 });
+      fireEvent.pointerUp(key, { pointerId: 1 });
+    }
+    await app.step(1500);
+    expect(app.user.loggedIn).toBe(true);
+    expect(app.stack()).toEqual(['/home', '(none)']);
+    expect(navigator.currentRoute).toBe(popup);
+  });
+
   it('a login that fails with an error shows the error toast and takes a PIN again', async () => {
     app = await mountApp('/login/pin');
     const failure = new Error('key file missing');

@@ -40,6 +40,10 @@ export function loggedIn(context: ScreenContext, keyManager: KeyManager, isTimeo
     return;
   }
   const route = context.route;
+  // earlier login pages beneath this one (a lock over a pop-up over a lock) have nothing left to guard
+  for (const other of navigator.routes) {
+    if (other !== route && other.guard && other.name?.startsWith('/login')) navigator.removeRoute(other);
+  }
   if (route && !route.isCurrent) navigator.removeRoute(route);
   else navigator.pop();
 }
