@@ -4,6 +4,7 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import layers from './tools/eslint/layers.js';
 import routeTables from './tools/eslint/route-tables.js';
+import lazyPages from './tools/eslint/lazy-pages.js';
 
 export default tseslint.config(
   {
@@ -25,10 +26,14 @@ export default tseslint.config(
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
       globals: { ...globals.browser, ...globals.node },
     },
-    plugins: { local: { rules: { ...layers.rules, ...routeTables.rules } }, 'react-hooks': reactHooks },
+    plugins: {
+      local: { rules: { ...layers.rules, ...routeTables.rules, ...lazyPages.rules } },
+      'react-hooks': reactHooks,
+    },
     rules: {
       'local/layers': 'error',
       'local/route-tables': 'error',
+      'local/lazy-pages': 'error',
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       'no-console': 'error',
