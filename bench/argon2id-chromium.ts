@@ -31,29 +31,26 @@ export async function compareArgon2id(runs: number): Promise<Argon2idFigures> {
       const page = await browser.newPage();
       await page.goto(`${url}/dev/pwhash`);
       await page.getByRole('status', { name: 'Password hash' }).filter({ hasText: 'ready' }).waitFor();
-      // one warm-up run, then the measured ones
-      await page.evaluate(([s]) => window.navoPwHashCheck!('123456', s!, 1), [saltHex]);
-      const result = await page.evaluate(
-        ([s, n]) => window.navoPwHashCheck!('123456', s!, Number(n)),
-        [saltHex, String(runs)],
-      );
-
       const salt = Buffer.from(saltHex, 'hex');
       const pw = Buffer.from(password);
+      const appRun = () => page.evaluate(([s]) => window.navoPwHashCheck!('123456', s!, 1), [saltHex]);
+      // one warm-up run of each, then the two in turns, so that load on the machine falls on both alike
+      await appRun();
       nativePwHash(pw, salt);
+      const appTimes: number[] = [];
       const nativeTimes: number[] = [];
-      let nativeKey = '';
+      let frames = 0;
+      let sameKey = true;
       for (let i = 0; i < runs; i++) {
+        const result = await appRun();
+        appTimes.push(...result.times);
+        frames += result.frames;
         const start = performance.now();
-        nativeKey = Buffer.from(nativePwHash(pw, salt)).toString('hex');
+        const nativeKey = Buffer.from(nativePwHash(pw, salt)).toString('hex');
         nativeTimes.push(performance.now() - start);
+        sameKey &&= nativeKey === result.keyHex;
       }
-      return {
-        chromium: result.times,
-        native: nativeTimes,
-        frames: result.frames,
-        sameKey: nativeKey === result.keyHex,
-      };
+      return { chromium: appTimes, native: nativeTimes, frames, sameKey };
     } finally {
       await browser.close();
       server.close();

@@ -4,7 +4,7 @@
 import { Abstraction } from '../src/base/base/abstraction';
 import { initAbstraction } from '../src/crypto/init-abstraction';
 import { native } from '../src/crypto/testing/native-sodium';
-import { median, timePerOp } from './stats';
+import { median, timePerOpInTurns } from './stats';
 
 export interface Comparison {
   name: string;
@@ -85,8 +85,7 @@ export async function compareCryptoOps(runs: number): Promise<Comparison[]> {
       ['envelope decrypt', () => performer.decrypt(envelope), nativeDecrypt],
     ];
     for (const [name, app, reference] of cases) {
-      const appTimes = await timePerOp(runs, size.reps, app);
-      const nativeTimes = await timePerOp(runs, size.reps, reference);
+      const [appTimes, nativeTimes] = await timePerOpInTurns(runs, size.reps, app, reference);
       results.push({ name: `${name} ${size.label}`, app: median(appTimes), native: median(nativeTimes) });
     }
   }

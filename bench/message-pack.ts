@@ -5,7 +5,7 @@
 
 import { decodeMulti, encode } from '@msgpack/msgpack';
 import { MessagePackWriter, SignedPacket, SignedPacketData } from '../src/docid-api/encoding';
-import { median, timePerOp } from './stats';
+import { median, timePerOpInTurns } from './stats';
 
 export interface CodecComparison {
   name: string;
@@ -75,10 +75,16 @@ export async function compareMessagePack(runs: number): Promise<CodecComparison[
   ];
   const results: CodecComparison[] = [];
   for (const [name, bytes, reps] of cases) {
+    const [app, reference] = await timePerOpInTurns(
+      runs,
+      reps,
+      () => appRoundTrip(bytes),
+      () => referenceRoundTrip(bytes),
+    );
     results.push({
       name,
-      app: median(await timePerOp(runs, reps, () => appRoundTrip(bytes))),
-      reference: median(await timePerOp(runs, reps, () => referenceRoundTrip(bytes))),
+      app: median(app),
+      reference: median(reference),
       firstBufferKept: keepsFirstBuffer(bytes),
     });
   }
