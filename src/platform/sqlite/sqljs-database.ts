@@ -18,7 +18,8 @@ import {
 
 let engine: Promise<SqlJsStatic> | null = null;
 
-function loadEngine(): Promise<SqlJsStatic> {
+/** Loads and compiles SQLite in WebAssembly once; a failed load is tried again by the next call. */
+export function loadEngine(): Promise<SqlJsStatic> {
   engine ??= (async () => {
     const inNode = typeof process !== 'undefined' && Boolean(process.versions?.node);
     if (inNode) return initSqlJs();
