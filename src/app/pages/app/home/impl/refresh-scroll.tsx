@@ -73,8 +73,15 @@ export function RefreshScroll({
           const pulled = drag.current;
           if (!pulled || pulled.pointer !== event.pointerId) return;
           pulled.distance = Math.max(0, event.clientY - pulled.startY);
-          if (pulled.distance > 8 && !element.current?.hasPointerCapture(event.pointerId))
-            element.current?.setPointerCapture(event.pointerId);
+          const el = element.current;
+          // pointer capture is missing in some environments; the pull works without it
+          if (
+            pulled.distance > 8 &&
+            el &&
+            typeof el.setPointerCapture === 'function' &&
+            !el.hasPointerCapture(event.pointerId)
+          )
+            el.setPointerCapture(event.pointerId);
           show(pulled.distance);
         }}
         onPointerUp={end}
