@@ -2,6 +2,7 @@
 // the shell before the onboarding pages exist. A real registration with the
 // stand-in logs a user in.
 import { log } from '../../base/util/log';
+import { enableCaptureFake, type CaptureFakeScript } from '../../platform/acuant-channel';
 import { localNotifications, WebLocalNotifications } from '../../platform/local-notifications';
 import { LoginType } from '../models/enums';
 import type { PreferenceModel } from '../models/preference-model';
@@ -20,6 +21,8 @@ export interface BrowserTestHooks {
   userId(): string | null;
   /** Taps the latest local notification the app shows, as the user would; false when none shows. */
   tapLocalNotification(): boolean;
+  /** Makes the document camera answer from the script from now on (null: no camera). */
+  setCaptureFake(script: CaptureFakeScript | null): Promise<void>;
 }
 
 export function installBrowserTestHooks(options: {
@@ -47,6 +50,9 @@ export function installBrowserTestHooks(options: {
       if (!last) return false;
       notifications.tap(last.id);
       return true;
+    },
+    setCaptureFake(script) {
+      return enableCaptureFake(script);
     },
   };
   const global = globalThis as Record<string, unknown>;
