@@ -254,6 +254,13 @@ function route(
         .map((e) => ({ id: e.id, pubkey: b64u(e.publicKey), data: e.data, expired: e.expired }));
       return { status: 200, body: { entries } };
     }
+    if (method === 'POST' && third === 'permission-answer' && parts.length === 3) {
+      const mode = optional(body, 'mode', isText, 'a text');
+      if (mode !== 'record' && mode !== 'grant' && mode !== 'no-check')
+        throw new ControlError(400, '"mode" must be "record", "grant" or "no-check"');
+      user.permissionAnswer = mode;
+      return { status: 200, body: {} };
+    }
     if (method === 'POST' && third === 'permissions' && parts.length === 3) {
       const grant = optional(body, 'grant', isTexts, 'a list of texts') ?? [];
       const revoke = optional(body, 'revoke', isTexts, 'a list of texts') ?? [];
@@ -267,6 +274,13 @@ function route(
   }
   if (first === 'push') {
     if (method === 'POST' && parts.length === 1) return { status: 200, body: push(state, body) };
+    if (method === 'GET' && second === 'topics' && parts.length === 2) {
+      const token = query.get('token');
+      const calls = state.topicCalls
+        .filter((c) => token === null || c.token === token)
+        .map((c) => ({ ...c }));
+      return { status: 200, body: { calls } };
+    }
     if (method === 'GET' && parts.length === 1) {
       const clients = [...state.pushClients.values()].map((c) => ({
         token: c.token,

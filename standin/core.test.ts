@@ -104,6 +104,27 @@ describe('accounts', () => {
     expect([granted.status, granted.payload.check]).toEqual([200, true]);
   });
 
+  it('answers a permission request by the mode the control API set: granted at once, or without "check"', async () => {
+    const own = await registerAccount();
+    const ask = (type: string) =>
+      call('POST', 'user/admin/request', single(own.user, { email: 'a@b.c', name: 'A', type }));
+    await control('POST', `users/${own.userId}/permission-answer`, { mode: 'grant' });
+    expect((await ask('idscan')).payload).toEqual({ check: true });
+    expect((await call('POST', 'user/admin/check', single(own.user, {}))).payload).toEqual({
+      type: 'idscan',
+      requests: '',
+    });
+    await control('POST', `users/${own.userId}/permission-answer`, { mode: 'no-check' });
+    expect((await ask('admin')).payload).toEqual({});
+    expect((await call('POST', 'user/admin/check', single(own.user, {}))).payload).toEqual({
+      type: 'idscan',
+      requests: 'admin',
+    });
+    expect((await control('POST', `users/${own.userId}/permission-answer`, { mode: 'always' })).status).toBe(
+      400,
+    );
+  });
+
   it('keeps feedback', async () => {
     expect((await call('POST', 'feedback/basic', single(a.user, { text: 'Nice app' }))).status).toBe(200);
     const user = await control<{ feedback: string[] }>('GET', `users/${a.userId}`);

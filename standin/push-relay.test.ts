@@ -86,6 +86,15 @@ describe('push relay', () => {
       topics: ['charitydemodec'],
       connected: true,
     });
+    expect(await post('topics', { token, topic: 'charitydemo', subscribed: false })).toMatchObject({
+      status: 200,
+    });
+    // every call is kept, also one that changed nothing
+    const calls = await control<{ calls: unknown[] }>('GET', `push/topics?token=${token}`);
+    expect(calls.body.calls).toEqual([
+      { token, topic: 'charitydemodec', subscribed: true },
+      { token, topic: 'charitydemo', subscribed: false },
+    ]);
     await control('POST', 'push', { topic: 'charitydemodec', message: { notification: { title: 't' } } });
     await control('POST', 'push', { user_id: a.userId, message: { data: { n: 3 } }, opened: true });
     expect((await control('POST', 'push', { topic: 'none', message: {} })).body).toEqual({

@@ -126,6 +126,7 @@ async function serve(req: Parameters<Mount['serve']>[0], res: ServerResponse, ur
   if (typeof subscribed !== 'boolean') return json(res, 400, { error: '"subscribed" must be a boolean' });
   const client = state.pushClients.get(token);
   if (!client) return json(res, 404, { error: 'unknown token' });
+  state.topicCalls.push({ token, topic, subscribed });
   if (subscribed) client.topics.add(topic);
   else client.topics.delete(topic);
   env.say(`push topic ${topic} ${subscribed ? 'subscribed' : 'unsubscribed'}`);

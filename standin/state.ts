@@ -27,6 +27,21 @@ export interface User {
   permissions: string[];
   permissionRequests: PermissionRequest[];
   feedback: string[];
+  /**
+   * How "user/admin/request" answers: "record" keeps the request and answers
+   * whether it is granted already; "grant" grants it at once; "no-check"
+   * keeps it and answers without "check".
+   */
+  permissionAnswer?: PermissionAnswerMode;
+}
+
+export type PermissionAnswerMode = 'record' | 'grant' | 'no-check';
+
+/** One topic call of the push relay, as it came in. */
+export interface TopicCall {
+  token: string;
+  topic: string;
+  subscribed: boolean;
 }
 
 /** A signing key of a user's tree: the user's root key or a key stored below it. */
@@ -115,6 +130,8 @@ export class State {
   readonly recovery = new Map<string, RecoveryEntry>();
   readonly signIns = new Map<string, SignIn>();
   readonly pushClients = new Map<string, PushClient>();
+  /** Every topic subscription and unsubscription, oldest first. */
+  readonly topicCalls: TopicCall[] = [];
   /** The document-ID and classification stand-ins. */
   readonly docid = new DocIdState();
 

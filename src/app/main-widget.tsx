@@ -139,13 +139,13 @@ export function MainWidget({
     let live = true;
     void import('./testing/browser-test-hooks').then((hooks) => {
       if (!live) return;
-      off = hooks.installBrowserTestHooks({ user, preferences });
+      off = hooks.installBrowserTestHooks({ user, preferences, navigator: () => state.navigatorKey.current });
     });
     return () => {
       live = false;
       off?.();
     };
-  }, [user, preferences]);
+  }, [user, preferences, state]);
 
   return (
     <ModelProvider models={[state]}>

@@ -131,13 +131,17 @@ export const accountRoutes: Route[] = [
       ]);
       const type = text(jws.payload, 'type');
       if (type === '' || type.includes(',')) throw badRequest('"type" must be one permission word');
+      const mode = user.permissionAnswer ?? 'record';
+      if (mode === 'grant' && !user.permissions.includes(type)) user.permissions.push(type);
+      if (!user.permissions.includes(type)) {
+        const request = { type, email: text(jws.payload, 'email'), name: text(jws.payload, 'name') };
+        const at = user.permissionRequests.findIndex((r) => r.type === type);
+        if (at >= 0) user.permissionRequests[at] = request;
+        else user.permissionRequests.push(request);
+      }
+      if (mode === 'no-check') return OK();
       // "check" tells whether the permission is granted at once
-      if (user.permissions.includes(type)) return OK({ check: true });
-      const request = { type, email: text(jws.payload, 'email'), name: text(jws.payload, 'name') };
-      const at = user.permissionRequests.findIndex((r) => r.type === type);
-      if (at >= 0) user.permissionRequests[at] = request;
-      else user.permissionRequests.push(request);
-      return OK({ check: false });
+      return OK({ check: user.permissions.includes(type) });
     },
   },
   {

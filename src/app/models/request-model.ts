@@ -2,7 +2,7 @@
 // and the way back to the web page or app that asked.
 import { Abstraction, Helper, type IJsonObject, type KeyData } from '../../base';
 import { log } from '../../base/util/log';
-import { OpenIdHelper, Profile, Shopify, type RequestData, type SimpleData } from '../../core-api';
+import { OpenIdHelper, Profile, Shopify, type RequestData } from '../../core-api';
 import { isIos } from '../../platform/device';
 import { pushMessaging } from '../../platform/push-messaging';
 import { AndroidIntentFlags, urlOpener } from '../../platform/url-opener';
@@ -13,7 +13,6 @@ import { showToast } from '../../toolkit/toast/toast';
 import { NavoChannels } from '../method-channels';
 import type { BoxConstraints } from '../pages/impl/buttons';
 import { CloseDialog } from '../pages/impl/dialogs';
-import { MultiFuture } from '../utils/multi-future';
 import { reportUncaught } from '../uncaught-errors';
 import { AuthorizationPerformer } from './authorization-performer';
 import { CharityDemos, CharityDemosFromString } from './charity-demos';
@@ -21,6 +20,7 @@ import { EmailSelectResponseType, type EmailSelectResponse } from './email-selec
 import { GetScopes, scopeValue } from './get-scopes';
 import { OpenModel, type FromAppData } from './open-model';
 import { PreferenceModel } from './preference-model';
+import { profileNameReader } from './profile-name';
 import type { RequestViews } from './request-views';
 import { UserModel } from './user-model';
 
@@ -64,10 +64,6 @@ const subscribedSetters = {
   [CharityDemos.dec]: (p: PreferenceModel) => p.setSubscribedCharityDemoDEC(true),
   [CharityDemos.ma]: (p: PreferenceModel) => p.setSubscribedCharityDemoMA(true),
 };
-
-function hasName(value: SimpleData | null): boolean {
-  return value !== null && typeof value.data === 'string';
-}
 
 function stackOf(error: unknown): string {
   return error instanceof Error ? String(error.stack) : '';
@@ -213,13 +209,7 @@ export class RequestModel extends ObservableModel {
   private async subscribeCharity(scope: string, userKeys: KeyData, context: ScreenContext): Promise<boolean> {
     const code = scopeValue(scope, charityScope.length + 1);
     const charity = CharityDemosFromString.fromCode(code);
-    const names = await (await Profile.instance(userKeys)).names();
-    const stores = await MultiFuture.wait(names.firstName(), names.lastName());
-    const readNames = async () => {
-      const first = await stores.result0.get();
-      const last = await stores.result1.get();
-      return hasName(first) || hasName(last);
-    };
+    const readNames = await profileNameReader(userKeys);
     if (!(await readNames())) {
       const ask = await CloseDialog.show<boolean>(this.views.askForName(), context, {
         centered: true,

@@ -397,3 +397,8 @@ export function SecretSettings(): ReactNode {
 export function openSecretSettings(context: ScreenContext): Promise<unknown> {
   return navigatorOf(context).push(new SlidePageRoute(() => <SecretSettings />, null));
 }
+
+/** Puts the page in place of the current one, as an unnamed route. */
+export function switchToSecretSettings(context: ScreenContext): Promise<unknown> {
+  return navigatorOf(context).pushReplacement(new SlidePageRoute(() => <SecretSettings />, null));
+}

@@ -9,6 +9,8 @@ export interface TapAreaProps {
   /** The highlight while held; a round splash unless `rectangular`. */
   rectangular?: boolean;
   expanded?: boolean;
+  /** For a toggle: whether it is on. */
+  pressed?: boolean;
   children?: ReactNode;
 }
 
@@ -48,13 +50,22 @@ export function usePressHeld(enabled = true): [boolean, PressHandlers] {
   ];
 }
 
-export function TapArea({ label, onTap, style, rectangular = false, expanded, children }: TapAreaProps) {
+export function TapArea({
+  label,
+  onTap,
+  style,
+  rectangular = false,
+  expanded,
+  pressed,
+  children,
+}: TapAreaProps) {
   const [held, press] = usePressHeld();
   return (
     <button
       type="button"
       aria-label={label}
       aria-expanded={expanded}
+      aria-pressed={pressed}
       style={{ ...base, ...style }}
       onClick={onTap}
       {...press}

@@ -7,6 +7,7 @@ import { localNotifications, WebLocalNotifications } from '../../platform/local-
 import { LoginType } from '../models/enums';
 import type { PreferenceModel } from '../models/preference-model';
 import type { UserModel } from '../models/user-model';
+import type { NavigatorState } from '../../toolkit/navigator/navigator-state';
 import { FileTool } from '../security/file-tool';
 import { PassCodeRegistrationManager } from '../security/passcode-managers';
 
@@ -23,13 +24,16 @@ export interface BrowserTestHooks {
   tapLocalNotification(): boolean;
   /** Makes the document camera answer from the script from now on (null: no camera). */
   setCaptureFake(script: CaptureFakeScript | null): Promise<void>;
+  /** Pushes a named route onto the app's navigator, above whatever shows; false without a logged-in user. */
+  pushRoute(name: string): boolean;
 }
 
 export function installBrowserTestHooks(options: {
   user: UserModel;
   preferences: PreferenceModel;
+  navigator: () => NavigatorState | null;
 }): () => void {
-  const { user, preferences } = options;
+  const { user, preferences, navigator } = options;
   const hooks: BrowserTestHooks = {
     async registerAndLogIn(pin) {
       const manager = new PassCodeRegistrationManager(new FileTool());
@@ -53,6 +57,12 @@ export function installBrowserTestHooks(options: {
     },
     setCaptureFake(script) {
       return enableCaptureFake(script);
+    },
+    pushRoute(name) {
+      const nav = navigator();
+      if (!nav || !user.keyManager) return false;
+      void nav.pushNamed(name);
+      return true;
     },
   };
   const global = globalThis as Record<string, unknown>;

@@ -3,6 +3,8 @@ import type { PushMessage, PushMessagingPlatform } from '../../platform/push-mes
 
 export class FakePushMessaging implements PushMessagingPlatform {
   readonly topics: string[] = [];
+  /** Every topic call, in order: "+topic" subscribed, "-topic" unsubscribed. */
+  readonly topicCalls: string[] = [];
   readonly permissionRequests: unknown[] = [];
   token = 'token-1';
   private readonly listeners = {
@@ -24,11 +26,14 @@ export class FakePushMessaging implements PushMessagingPlatform {
     return this.add(this.listeners.opened, listener);
   }
   subscribeToTopic(topic: string): Promise<void> {
+    this.topicCalls.push(`+${topic}`);
     this.topics.push(topic);
     return Promise.resolve();
   }
   unsubscribeFromTopic(topic: string): Promise<void> {
-    this.topics.splice(this.topics.indexOf(topic), 1);
+    this.topicCalls.push(`-${topic}`);
+    const at = this.topics.indexOf(topic);
+    if (at >= 0) this.topics.splice(at, 1);
     return Promise.resolve();
   }
   requestPermission(options: unknown): Promise<void> {

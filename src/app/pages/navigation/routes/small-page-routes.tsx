@@ -1,21 +1,42 @@
 // The routes of the root's small pages: "/feedback", "/hider",
 // "/request_admin" and "/request_id_scan".
 import type { Route, RouteSettings } from '../../../../toolkit/navigator/route';
-import { pending } from '../navigation';
 import { FadePageRoute } from '../page-routes';
+import { lazyPage } from './lazy-page';
+
+const FeedbackPage = lazyPage(
+  'FeedbackPage',
+  () => import('../../app/feedback/feedback-page'),
+  (m) => m.FeedbackPage,
+);
+const Hider = lazyPage(
+  'Hider',
+  () => import('../../app/hider'),
+  (m) => m.Hider,
+);
+const RequestAdminAccess = lazyPage(
+  'RequestAdminAccess',
+  () => import('../../app/adminaccess/request-access'),
+  (m) => m.RequestAdminAccess,
+);
+const RequestIdScanAccess = lazyPage(
+  'RequestIdScanAccess',
+  () => import('../../app/adminaccess/request-access'),
+  (m) => m.RequestIdScanAccess,
+);
 
 export function feedbackRoute(request: RouteSettings): Route {
-  return new FadePageRoute(pending('FeedbackPage', request), request, 300);
+  return new FadePageRoute(() => <FeedbackPage />, request, 300);
 }
 
 export function hiderRoute(request: RouteSettings): Route {
-  return new FadePageRoute(pending('Hider', request), request, 300);
+  return new FadePageRoute(() => <Hider />, request, 300);
 }
 
 export function requestAdminRoute(request: RouteSettings): Route {
-  return new FadePageRoute(pending('RequestAdminAccess', request), request, 300);
+  return new FadePageRoute(() => <RequestAdminAccess />, request, 300);
 }
 
 export function requestIdScanRoute(request: RouteSettings): Route {
-  return new FadePageRoute(pending('RequestIdScanAccess', request), request, 300);
+  return new FadePageRoute(() => <RequestIdScanAccess />, request, 300);
 }
