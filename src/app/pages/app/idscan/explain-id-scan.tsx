@@ -17,8 +17,10 @@ export function ExplainIdScan() {
   const mounted = useMounted();
   const retaking = useRef(false);
 
+  // the session as the page opened: each visit loads once
+  const [keyManager] = useState(() => UserModel.of(context).keyManager);
+
   useEffect(() => {
-    const keyManager = UserModel.of(context).keyManager;
     const load = async () => {
       if (!keyManager?.userKeys) throw new Error('Nobody is logged in');
       const identity = await (await Profile.instance(keyManager.userKeys)).identity();
@@ -32,7 +34,7 @@ export function ExplainIdScan() {
       if (mounted.current) setCurrent(doc);
     };
     load().catch(reportUncaught);
-  }, [context, mounted]);
+  }, [keyManager, mounted]);
 
   const retakeSelfie = async (doc: IdDoc) => {
     const manager = new IdScanManager();

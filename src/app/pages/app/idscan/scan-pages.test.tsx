@@ -2,12 +2,14 @@
 // service calls beneath them are stubbed.
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { Profile, type IdDoc } from '../../../../core-api';
 import { Initiate, InitiateResponse } from '../../../../docid-api/api';
 import { LoadingOverlayHandler } from '../../../../loading-overlay/loading-overlay-handler';
 import { BinaryHttpResponse } from '../../../../docid-api/client';
 import { AcuantChannel, enableCaptureFake, type CaptureFakeStep } from '../../../../platform/acuant-channel';
 import { toasts } from '../../../../toolkit/toast/toast';
 import { AssureIdConnectDocument, Classification, ClassificationType } from '../../../acuant';
+import type { KeyManager } from '../../../security/key-manager';
 import { mountApp, type AppHarness } from '../../page-test-support';
 import { IdScanManager } from './id-scan-manager';
 
@@ -186,5 +188,34 @@ describe('the back scan', { timeout: 20_000 }, () => {
     expect(app.top()).toBe('/idverification/process');
     expect(app.navigator().currentRoute?.settings.arguments).toBe(manager);
     expect(app.user.blockOpen).toBe(false);
+  });
+});
+
+describe('the explanation page', { timeout: 20_000 }, () => {
+  it('loads the current document once and then offers RETAKE SELFIE', async () => {
+    const getCurrent = vi.fn(() => Promise.resolve({} as IdDoc));
+    const instance = vi
+      .spyOn(Profile, 'instance')
+      .mockResolvedValue({ identity: () => Promise.resolve({ getCurrent }) } as unknown as Profile);
+    app.user.keyManager = { userKeys: {} } as KeyManager;
+    void app.navigator().pushNamed('/idverification');
+    await app.step(800);
+    expect(app.top()).toBe('/idverification/explain');
+    expect(screen.getByRole('button', { name: 'RETAKE SELFIE' })).toBeInTheDocument();
+    await app.step(800);
+    expect([instance.mock.calls.length, getCurrent.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('keeps RETAKE SELFIE hidden without a current document', async () => {
+    const getCurrent = vi.fn(() => Promise.reject(new Error('not found')));
+    vi.spyOn(Profile, 'instance').mockResolvedValue({
+      identity: () => Promise.resolve({ getCurrent }),
+    } as unknown as Profile);
+    app.user.keyManager = { userKeys: {} } as KeyManager;
+    void app.navigator().pushNamed('/idverification');
+    await app.step(800);
+    expect(screen.queryByRole('button', { name: 'RETAKE SELFIE' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'VERIFY MY IDENTITY' })).toBeEnabled();
+    expect(app.reported).toEqual([]);
   });
 });
