@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { setLogSink } from '../../../../base/util/log';
 import { RequestData, RequestList } from '../../../../core-api';
 import { setHaptics } from '../../../../platform/haptics';
@@ -37,6 +37,7 @@ let stored: RequestData[];
 let listed: RequestData[];
 let vibrations: number;
 let reported: unknown[];
+let getList: MockInstance<typeof RequestList.getList>;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -59,7 +60,7 @@ beforeEach(() => {
     delete: () => Promise.resolve(1),
   } as unknown as RequestStore;
   vi.spyOn(StoreHelper, 'get').mockReturnValue({ store: Promise.resolve(store) } as unknown as StoreHelper);
-  vi.spyOn(RequestList, 'getList').mockImplementation(() => Promise.resolve([...listed]));
+  getList = vi.spyOn(RequestList, 'getList').mockImplementation(() => Promise.resolve([...listed]));
 });
 afterEach(() => {
   cleanup();
@@ -115,7 +116,7 @@ describe('Home', () => {
     listed = [request('late', 900), request('soon', 60)];
     await mountHome(user);
     expect(titles()).toEqual([]);
-    expect(RequestList.getList).not.toHaveBeenCalled();
+    expect(getList).not.toHaveBeenCalled();
     user.keyManager = { userKeys: {} } as unknown as KeyManager;
     await step();
     expect(titles()).toEqual(['Connect with soon', 'Connect with late']);
@@ -161,13 +162,13 @@ describe('Home', () => {
     listed = [request('kept', 300)];
     await mountHome(user);
     expect(titles()).toEqual(['Connect with kept']);
-    vi.mocked(RequestList.getList).mockRejectedValueOnce(new Error('offline'));
+    getList.mockRejectedValueOnce(new Error('offline'));
     pull(60);
     await step();
-    expect(RequestList.getList).toHaveBeenCalledTimes(1);
+    expect(getList).toHaveBeenCalledTimes(1);
     pull(120);
     await step();
-    expect(RequestList.getList).toHaveBeenCalledTimes(2);
+    expect(getList).toHaveBeenCalledTimes(2);
     expect(titles()).toEqual(['Connect with kept']);
     expect(reported).toEqual([new Error('offline')]);
   });
