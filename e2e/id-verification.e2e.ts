@@ -27,7 +27,8 @@ test.beforeAll(async ({ browser }) => {
     if (found?.[1]) instances.push(decodeURIComponent(found[1]));
   });
   const userId = await registerWithPin(page, pin);
-  await control('POST', `users/${userId}/permissions`, { grant: ['idscan'] });
+  // the service grants the coming ID-scan request at once
+  await control('POST', `users/${userId}/permission-answer`, { mode: 'grant' });
 });
 test.afterAll(async () => {
   await page.context().close();
@@ -72,13 +73,19 @@ async function classifyAs(documentClass: number) {
   });
 }
 
-test('a two-sided card from the drawer to the success page, then home', async () => {
+test('access from the drawer, then a two-sided card to the success page and home', async () => {
   await captures([
     { outcome: 'image', image: 'front' },
     { outcome: 'image', image: 'back', code: '@ANSI 636000 stand-in' },
   ]);
   await route(page, '/home').getByRole('button', { name: 'Menu' }).tap();
   await page.getByRole('button', { name: 'ID Scan' }).tap();
+  const access = route(page, '/request_id_scan');
+  await access.getByLabel('Name:').fill('Test Person');
+  await access.getByLabel('Email:').fill('test.person@example.com');
+  await access.getByRole('button', { name: 'CONTINUE' }).tap();
+  // the access page gives way to the verification
+  await expect(access).toHaveCount(0);
   await expect(
     route(page, '/idverification/explain').getByRole('heading', { name: 'Identity Verification' }),
   ).toBeVisible();
