@@ -31,6 +31,7 @@ import { KeyFileError } from './security-manager';
 
 const run = promisify(execFile);
 const pin = ['4', '0', '7', '1', '9', '3'];
+const wrongPin = ['4', '0', '7', '1', '9', '4'];
 const pattern = ['1', '6', '11', '16', '12', '8'];
 
 let files: DirectoryFiles;
@@ -225,6 +226,14 @@ describe('PassCodeLoginManager', () => {
     await files.writeText('client_keys.txt', envelope);
     const second = await login(pin).catch((e: unknown) => e);
     expect((second as Error).message).not.toContain('***');
+  });
+  it('a wrong PIN answers empty even when a key record it never opens cannot be read', async () => {
+    await register(null, pin);
+    await files.remove('client_keys.txt');
+    await files.writeText('user_keys.txt', 'not base64 ***');
+    expect(await login(wrongPin)).toBeNull();
+    expect(lines).toContain('incorrect code');
+    await expect(login(pin)).rejects.toThrow();
   });
 });
 

@@ -54,6 +54,8 @@ export class PassCodeLoginManager extends LoginManager {
   /** The user's keys, or null when the values do not open "datakey". */
   async login(values: readonly string[]): Promise<KeyManager | null> {
     const copy = [...values];
+    // the files need no key to be read: they are on hand when the key is made
+    this.readEarly(['datakey', 'client_keys', 'user_keys']);
     if (!(await this._retrieveDataKey(copy))) {
       log('incorrect code');
       return null;
@@ -71,7 +73,7 @@ export class PassCodeLoginManager extends LoginManager {
     if (saltText === undefined) throw new Error('No PIN or pattern is registered (no salt stored)');
     const salt = Helper.b64urlDecode(saltText);
     const passcodeKey = await Abstraction.instance.pwHasher.deriveKey(password, salt);
-    const sealed = await this.fileTool.readFromFile('datakey');
+    const sealed = await this.readFile('datakey');
     try {
       this._dataKey = await this.fileTool.decrypt(sealed, passcodeKey);
       return true;

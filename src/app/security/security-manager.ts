@@ -46,6 +46,28 @@ export abstract class SecurityManager {
 }
 
 export abstract class LoginManager extends SecurityManager {
+  private readonly early = new Map<string, Promise<Uint8Array>>();
+
+  /**
+   * Starts reading the named files now (while the key that opens them is
+   * still being made); each is read once, and a failure shows only where the
+   * file is then used.
+   */
+  protected readEarly(names: readonly string[]): void {
+    for (const name of names) {
+      const read = this.fileTool.readFromFile(name);
+      read.catch(() => undefined);
+      this.early.set(name, read);
+    }
+  }
+
+  /** The file's bytes: those read early, once, or a new read. */
+  protected readFile(name: string): Promise<Uint8Array> {
+    const read = this.early.get(name);
+    this.early.delete(name);
+    return read ?? this.fileTool.readFromFile(name);
+  }
+
   retrieveClientKeys(): Promise<void> {
     return this.retrieve('client_keys', (keys) => (this.clientKeys = keys));
   }
@@ -57,7 +79,7 @@ export abstract class LoginManager extends SecurityManager {
   private async retrieve(name: KeyRecordName, set: (keys: KeyData) => void): Promise<void> {
     const dataKey = this.dataKey;
     if (!dataKey) return;
-    const envelope = await this.fileTool.readFromFile(name);
+    const envelope = await this.readFile(name);
     let plain: Uint8Array;
     try {
       plain = await this.fileTool.decrypt(envelope, dataKey);
