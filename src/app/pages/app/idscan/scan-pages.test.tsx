@@ -2,7 +2,7 @@
 // service calls beneath them are stubbed.
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { Profile, type IdDoc } from '../../../../core-api';
+import { Profile, type IdDoc, type IdDocCommon } from '../../../../core-api';
 import { Initiate, InitiateResponse } from '../../../../docid-api/api';
 import { LoadingOverlayHandler } from '../../../../loading-overlay/loading-overlay-handler';
 import { BinaryHttpResponse } from '../../../../docid-api/client';
@@ -11,7 +11,8 @@ import { toasts } from '../../../../toolkit/toast/toast';
 import { AssureIdConnectDocument, Classification, ClassificationType } from '../../../acuant';
 import type { KeyManager } from '../../../security/key-manager';
 import { mountApp, type AppHarness } from '../../page-test-support';
-import { IdScanManager } from './id-scan-manager';
+import { ScanFaceArgs } from '../../navigation/old-id-verification-navigation';
+import { FaceMatchResult, IdScanManager } from './id-scan-manager';
 
 vi.mock('../home/home', () => ({ Home: () => <main aria-label="Home" /> }));
 vi.mock('../../../../platform/device', async (original) => ({
@@ -217,5 +218,69 @@ describe('the explanation page', { timeout: 20_000 }, () => {
     expect(screen.queryByRole('button', { name: 'RETAKE SELFIE' })).toBeNull();
     expect(screen.getByRole('button', { name: 'VERIFY MY IDENTITY' })).toBeEnabled();
     expect(app.reported).toEqual([]);
+  });
+});
+
+describe('the selfie page', { timeout: 20_000 }, () => {
+  const common = { frontImage: null, selfie: null } as unknown as IdDocCommon;
+
+  async function openFace(
+    faceOnly: boolean,
+    loadCommon: () => Promise<IdDocCommon>,
+    face: CaptureFakeStep[] = [],
+  ) {
+    await enableCaptureFake({ face });
+    vi.spyOn(Profile, 'instance').mockResolvedValue({
+      identity: () => Promise.resolve({ getCurrent: () => Promise.resolve({ loadCommon }) }),
+    } as unknown as Profile);
+    app.user.keyManager = { userKeys: {} } as KeyManager;
+    void app.navigator().pushNamed('/idverification/explain_face', {
+      arguments: new ScanFaceArgs(new IdScanManager(), faceOnly),
+    });
+    await app.step(400);
+  }
+  async function takeSelfie() {
+    fireEvent.click(screen.getByRole('button', { name: 'TAKE SELFIE' }));
+    await app.step(100);
+    fireEvent.click(within(dialog()).getByRole('button', { name: 'CONFIRM' }));
+    await app.step(800);
+  }
+
+  it.each<[boolean, string]>([
+    [false, '/idverification/success'],
+    [true, '/idverification/success_face_only'],
+  ])('a match with the face-only flag %s opens %s with the document read back', async (faceOnly, next) => {
+    vi.spyOn(IdScanManager.prototype, 'faceMatch').mockResolvedValue(FaceMatchResult.success);
+    await openFace(faceOnly, () => Promise.resolve(common));
+    await takeSelfie();
+    expect(app.top()).toBe(next);
+    expect(app.navigator().currentRoute?.settings.arguments).toBe(common);
+    expect(app.user.blockOpen).toBe(false);
+  });
+
+  it('a failed match says so and stays', async () => {
+    vi.spyOn(IdScanManager.prototype, 'faceMatch').mockResolvedValue(FaceMatchResult.matchFailure);
+    await openFace(false, () => Promise.resolve(common));
+    await takeSelfie();
+    expect(shown).toEqual(['Face match failed, retry or contact support.']);
+    expect(app.top()).toBe('/idverification/explain_face');
+  });
+
+  it('a saved match whose document cannot be read back ends at home, reported', async () => {
+    vi.spyOn(IdScanManager.prototype, 'faceMatch').mockResolvedValue(FaceMatchResult.success);
+    await openFace(false, () => Promise.reject(new TypeError('Identity item "photo" holds a string value')));
+    await takeSelfie();
+    expect(shown).toEqual(['ID saved but error retrieving, contact support.']);
+    expect(app.reported[0]).toBeInstanceOf(TypeError);
+    expect(app.stack()).toEqual(['/home']);
+  });
+
+  it('a cancelled selfie shows the channel message and no dialog', async () => {
+    await openFace(false, () => Promise.resolve(common), [{ outcome: 'cancel' }]);
+    fireEvent.click(screen.getByRole('button', { name: 'TAKE SELFIE' }));
+    await app.step(100);
+    expect(shown).toEqual(['User canceled']);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(app.user.blockOpen).toBe(false);
   });
 });
