@@ -5,6 +5,9 @@ import { mountApp, type AppHarness } from './page-test-support';
 import { SlidePageRoute } from './navigation/page-routes';
 import { SecretSettings, ServerSettingsState } from './secret-settings';
 
+// the settings page is pushed over a plain page in the home page's place
+vi.mock('./app/home/home', () => ({ Home: () => <main aria-label="Home" /> }));
+
 const ended = vi.hoisted(() => ({ calls: 0, registeredAtEnd: null }));
 vi.mock('../../platform/app-exit', () => ({
   endApp: () => {
