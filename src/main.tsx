@@ -1,7 +1,6 @@
-// The page's entry: it holds only what the first frame needs, so that the
-// page paints the splash's first frame before the app's code is loaded.
-import './app/shared/fonts.css';
-import './app/shared/first-frame.css';
+// The page's entry: it holds nothing that the first frame needs (the page
+// draws that frame itself), so that the splash's first frame paints before
+// the app's code is loaded.
 import { afterNextPaint } from './app/utils/after-next-paint';
 
 const root = document.getElementById('root');
@@ -24,18 +23,20 @@ if (root && devBuild && path === '/dev/pads') {
   void import('./app/dev/home-bench').then((bench) => bench.mountHomeBench(root));
 } else if (root) {
   afterNextPaint(() => {
-    preloadFonts();
     import('./app/main').then(
-      ({ main }) => main(root),
+      ({ main }) => {
+        preloadFonts();
+        return main(root);
+      },
       () => cannotStart(root),
     );
   });
 }
 
 /**
- * Fetches the faces of the kit's three text weights (their latin subset) while
- * the app's code loads, so that the first pages draw their text in them at once.
- * A link in the page would hold up its first frame.
+ * Fetches the faces of the kit's three text weights (their latin subset) as the
+ * app starts, so that the first pages draw their text in them at once. A link
+ * in the page would hold up its first frame.
  */
 function preloadFonts(): void {
   for (const face of ["300 1em 'Roboto-Navo'", "300 1em 'Roboto-Slab-Navo'", "700 1em 'Roboto-Slab-Navo'"]) {

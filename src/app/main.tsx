@@ -25,7 +25,7 @@ import { AskForName } from './pages/app/charity/ask-for-name';
 import { EmailSelect } from './pages/app/home/impl/approval/email-select';
 import { reportUncaught, setUncaughtHandler } from './uncaught-errors';
 import { afterNextPaint } from './utils/after-next-paint';
-import { warmUp } from './warm-up';
+import { warmUp, warmUpWhenNeeded } from './warm-up';
 
 /** The tap handler of the first initialisation of local notifications. */
 export function onClickLocal(payload: string | null): Promise<void> {
@@ -85,14 +85,16 @@ export async function main(rootElement: HTMLElement): Promise<void> {
     onUncaughtError: (error, info) => toolkitError(reporter, error, info.componentStack),
   });
   guard(reporter);
-  start((node) => {
+  start((node, registered) => {
     root.render(node);
     // the login pages first: a registered user's next page
-    afterNextPaint(() => warmUp(reporter, () => preloadPages([preloadLoginPages])));
+    afterNextPaint(() =>
+      warmUpWhenNeeded(registered, () => warmUp(reporter, () => preloadPages([preloadLoginPages]))),
+    );
   }).catch((error: unknown) => reporter.recordError(error));
 }
 
-async function start(render: (node: ReactNode) => void): Promise<void> {
+async function start(render: (node: ReactNode, registered: boolean) => void): Promise<void> {
   const preferences = await initialize();
   const user = new UserModel();
   const open = new OpenModel(preferences, user);
@@ -126,5 +128,6 @@ async function start(render: (node: ReactNode) => void): Promise<void> {
         )}
       />
     </ErrorBoundary>,
+    preferences.registered,
   );
 }

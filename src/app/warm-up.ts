@@ -5,6 +5,31 @@ import { warmDatabaseEngine } from '../platform/sqlite';
 import type { ErrorReporter } from './error-reporter';
 import { reportUncaught } from './uncaught-errors';
 
+/** A new user reads the introduction first: its first touch, or a few seconds, leave time for the warm-up. */
+export const newUserWarmUpDelayMs = 3000;
+
+/**
+ * Runs the warm-up at once for a registered user (a login comes next), else
+ * at the first touch or after `newUserWarmUpDelayMs`, so that the
+ * introduction is drawn without competing with it.
+ */
+export function warmUpWhenNeeded(registered: boolean, warm: () => void): void {
+  if (registered) {
+    warm();
+    return;
+  }
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    window.removeEventListener('pointerdown', once, true);
+    warm();
+  };
+  const timer = setTimeout(once, newUserWarmUpDelayMs);
+  window.addEventListener('pointerdown', once, true);
+}
+
 /**
  * Loads libsodium (here and in the password-hash worker) and the error-report
  * client, then the pages' code, then the request store's database engine,

@@ -1,5 +1,7 @@
 // The app's type: two families, each in the weights the pages use.
 import type { CSSProperties } from 'react';
+// the two families' faces, loaded with the code that names them
+import './fonts.css';
 import { css } from './palette';
 
 export const fontRoboto = 'Roboto-Navo';
