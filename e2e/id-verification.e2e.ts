@@ -115,10 +115,11 @@ test('access from the drawer, then a two-sided card to the success page and home
     'Document Type: Drivers License',
     /^Document Number: \S+$/,
   ]);
-  // the front fixture is 480 × 300
-  await expect(success.getByTestId('document-picture')).toHaveAttribute('data-ratio', '1.6');
-  const box = await success.getByTestId('document-picture').boundingBox();
-  expect(box!.width / box!.height).toBeCloseTo(1.6, 1);
+  // the front fixture is 1000 × 630
+  const picture = success.getByTestId('document-picture');
+  await expect(picture).toHaveAttribute('data-ratio', String(1000 / 630));
+  const box = await picture.boundingBox();
+  expect(box!.width / box!.height).toBeCloseTo(1000 / 630, 1);
   await expect(success.getByRole('img', { name: 'Selfie' })).toBeVisible();
   // back is refused
   await page.goBack();
