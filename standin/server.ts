@@ -27,6 +27,7 @@ import { closeStreams, pushRelayMount } from './push-relay';
 import { Journal } from './journal';
 import { ServiceSigner } from './jws';
 import { signedService } from './signed-calls';
+import { siteServicesControlMount, siteServicesMounts } from './site-services';
 import { State } from './state';
 import { ensureCertificate, loadCertificate, TLS_DIR_ENV, type Certificate } from './tls';
 
@@ -66,6 +67,8 @@ const mounts: Mount[] = [
   pushRelayMount,
   errorReportMount,
   errorReportControlMount,
+  ...siteServicesMounts,
+  siteServicesControlMount,
   controlMount,
 ];
 

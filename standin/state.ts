@@ -1,4 +1,5 @@
 // The stand-in's in-memory state. One `State` per running stand-in; reset drops it all.
+import { SiteServicesState } from './site-services';
 import type { ServerResponse } from 'node:http';
 import type { JsonObject } from './encoding';
 import { DocIdState } from './docid/state';
@@ -134,6 +135,8 @@ export class State {
   readonly topicCalls: TopicCall[] = [];
   /** The document-ID and classification stand-ins. */
   readonly docid = new DocIdState();
+  /** The page-title and site-icon services. */
+  readonly siteServices = new SiteServicesState();
 
   clientByPath(path: string): Client | undefined {
     for (const client of this.clients.values()) if (client.path === path) return client;

@@ -83,6 +83,11 @@ export const assureIdBaseUrl = setting('ASSUREID_BASE_URL', 'https://127.0.0.1:8
 export const assureIdUser = setting('ASSUREID_USER', 'standin-classify@example.com');
 export const assureIdPassword = setting('ASSUREID_PASSWORD', 'Thr0wawayStandIn');
 
+/** Host (with port) of the page-title service; by default the stand-in's. */
+export const pageTitleHost = setting('PAGE_TITLE_HOST', '127.0.0.1:8443');
+/** Host (with port) of the site-icon service; by default the stand-in's. */
+export const siteIconHost = setting('SITE_ICON_HOST', '127.0.0.1:8443');
+
 /**
  * Everything the app's page may connect to, by what needs it: the production
  * page's Content-Security-Policy allows exactly these origins (`connect-src`),
@@ -101,6 +106,8 @@ export const connectSources: readonly { what: string; url: string; cleartext?: b
   { what: 'error reports', url: errorReportDsn },
   ...(pushRelayUrl === '' ? [] : [{ what: 'push relay', url: pushRelayUrl }]),
   { what: 'classification service', url: assureIdBaseUrl },
+  { what: 'page-title service', url: `https://${pageTitleHost}/` },
+  { what: 'site-icon service', url: `https://${siteIconHost}/` },
 ];
 
 /** The pairing page's web address, shown without a scheme: the product site's host and "/pair". */
