@@ -5,6 +5,7 @@ import { compareArgon2id } from './argon2id-chromium';
 import { compareCryptoOps } from './crypto-ops';
 import { compareMessagePack } from './message-pack';
 import { measureHomeList } from './home-list';
+import { measureVaultGrid } from './vault-grid';
 import { formatMs, median } from './stats';
 import requestStoreBenchmark from './request-store.bench';
 import { cpuSlowdown, measureStartup } from './startup';
@@ -17,6 +18,8 @@ const loginShareTarget = 100;
 const homeRatioTarget = 1.5;
 const homeInsertTarget = 8;
 const approveTarget = 50;
+const vaultGridTarget = 1.5;
+const keystrokeTarget = 16;
 
 function row(name: string, app: number, reference: number): string {
   return `${name.padEnd(24)} ${formatMs(app).padStart(10)} ${formatMs(reference).padStart(10)} ${(app / reference).toFixed(2).padStart(7)}`;
@@ -130,3 +133,22 @@ console.log(
 console.log(
   `  target: APPROVE to "request/finish" at most ${approveTarget} ms (${met(approve <= approveTarget)})`,
 );
+
+console.log(
+  '\nPassword-bank accounts screen in headless Chromium: script time (CDP ScriptDuration) to the painted grid with cached icons, app vs a plain grid of equal tiles, and per search keystroke',
+);
+const vault = await measureVaultGrid(runs);
+const vaultApp = median(vault.appGrid);
+const vaultBase = median(vault.baselineGrid);
+const keystroke = median(vault.keystroke);
+console.log(`  app grid runs:            ${vault.appGrid.map(formatMs).join(', ')}`);
+console.log(`  baseline grid runs:       ${vault.baselineGrid.map(formatMs).join(', ')}`);
+console.log(`${''.padEnd(24)} ${'app'.padStart(10)} ${'baseline'.padStart(10)} ${'ratio'.padStart(7)}`);
+console.log(row(`${vault.count} accounts`, vaultApp, vaultBase));
+console.log(
+  `  search keystroke: median ${formatMs(keystroke)}, slowest ${formatMs(Math.max(...vault.keystroke))} (${vault.keystroke.length} keystrokes)`,
+);
+console.log(
+  `  target: the first grid at most ${vaultGridTarget}x the plain grid (${met(vaultApp / vaultBase <= vaultGridTarget)})`,
+);
+console.log(`  target: a keystroke under ${keystrokeTarget} ms (${met(keystroke < keystrokeTarget)})`);

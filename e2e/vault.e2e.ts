@@ -42,8 +42,9 @@ async function longPressDrag(page: Page, from: Locator, to: { x: number; y: numb
   await page.mouse.up();
 }
 
+/** The tiles a grid shows (a search hides the others). */
 function tiles(grid: Locator) {
-  return grid.getByTestId('account-tile');
+  return grid.locator('[data-shown="true"] [data-testid="account-tile"]');
 }
 
 test('a new user adds accounts, drags favourites and searches', async ({ page }) => {

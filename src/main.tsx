@@ -21,6 +21,8 @@ if (root && devBuild && path === '/dev/pads') {
   void import('./app/dev/docid-check').then((check) => check.mountDocIdCheck(root));
 } else if (root && devBuild && path === '/dev/home-bench') {
   void import('./app/dev/home-bench').then((bench) => bench.mountHomeBench(root));
+} else if (root && devBuild && path === '/dev/vault-bench') {
+  void import('./app/dev/vault-bench').then((bench) => bench.mountVaultBench(root));
 } else if (root) {
   afterNextPaint(() => {
     import('./app/main').then(

@@ -151,7 +151,11 @@ export async function fetchTitle(website: string, client: typeof fetch): Promise
   }
 }
 
+let accountKeys = 0;
+
 export class Account {
+  /** Tells records apart in views; not stored. */
+  readonly key = ++accountKeys;
   lastChange = new Date(0);
   autoSignIn = false;
   autoSignOut = false;

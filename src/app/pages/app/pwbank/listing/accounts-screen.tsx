@@ -14,7 +14,16 @@ import {
   type DragEndEvent,
   type DragStartEvent,
 } from '@dnd-kit/core';
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { log } from '../../../../../base/util/log';
 import { useScreenContext, type ScreenContext } from '../../../../../toolkit/screen-context';
 import { css, NavoColors } from '../../../../shared/palette';
@@ -68,7 +77,7 @@ interface DragData {
 /** The cached icon's blob URL once the loader has loaded; starts the load otherwise. */
 function useIcon(account: Account): string | null {
   const loader = account.iconLoader;
-  const [url, setUrl] = useState<string | null>(null);
+  const [url, setUrl] = useState<string | null>(() => readIconUrls.get(account) ?? null);
   const [loaded, setLoaded] = useState(loader.loaded);
   useEffect(() => {
     let live = true;
@@ -80,6 +89,7 @@ function useIcon(account: Account): string | null {
         live = false;
       };
     }
+    if (readIconUrls.has(account)) return;
     void iconUrlOf(account).then((u) => {
       if (live) setUrl(u);
     });
@@ -91,12 +101,17 @@ function useIcon(account: Account): string | null {
 }
 
 const iconUrls = new WeakMap<Account, Promise<string | null>>();
+/** The blob URLs already read, for tiles drawn again. */
+const readIconUrls = new WeakMap<Account, string | null>();
 
 /** One blob URL per record, read from the cache file once. */
 export function iconUrlOf(account: Account): Promise<string | null> {
   let url = iconUrls.get(account);
   if (url === undefined) {
-    url = account.iconLoader.objectUrl();
+    url = account.iconLoader.objectUrl().then((u) => {
+      readIconUrls.set(account, u);
+      return u;
+    });
     iconUrls.set(account, url);
   }
   return url;
@@ -213,22 +228,22 @@ function DropHalf({ id, side }: { id: string; side: 'left' | 'right' }) {
   );
 }
 
-function DraggableAccountTile({
+const DraggableAccountTile = memo(function DraggableAccountTile({
   account,
-  index,
   favourites,
+  shown,
   onTap,
 }: {
   account: Account;
-  index: number;
   favourites: boolean;
+  shown: boolean;
   onTap: (account: Account, context: ScreenContext) => void;
 }) {
   const screen = useAccountsScreenState();
   const type = favourites ? DragType.Favourites : DragType.All;
   const data: DragData = { account, type };
   const { setNodeRef, attributes, listeners, isDragging } = useDraggable({
-    id: `${favourites ? 'fav' : 'all'}:${index}`,
+    id: `${favourites ? 'fav' : 'all'}:${account.key}`,
     data,
   });
   const [halves, setHalves] = useState(false);
@@ -251,7 +266,9 @@ function DraggableAccountTile({
       {...dragAttributes}
       {...listeners}
       data-testid={favourites ? 'favourite-cell' : 'all-cell'}
+      data-shown={shown ? 'true' : 'false'}
       style={{
+        display: shown ? 'block' : 'none',
         position: 'relative',
         aspectRatio: '1 / 1',
         touchAction: 'manipulation',
@@ -267,23 +284,32 @@ function DraggableAccountTile({
       </div>
       {halves && (
         <>
-          <DropHalf id={`before:${index}`} side="left" />
-          <DropHalf id={`after:${index}`} side="right" />
+          <DropHalf id={`before:${account.key}`} side="left" />
+          <DropHalf id={`after:${account.key}`} side="right" />
         </>
       )}
     </div>
   );
-}
+});
 
+/**
+ * A grid of tiles. With `shown`, only those records show; the others stay
+ * mounted but hidden, so a search keystroke redraws only the tiles it changes.
+ */
 function IconGrid({
   accounts,
+  filterRef,
   favourites,
   onTap,
 }: {
   accounts: readonly Account[];
+  /** Set to the grid's search (`IconGridState::filter`). */
+  filterRef?: RefObject<((query: string) => void) | null>;
   favourites: boolean;
   onTap: (account: Account, context: ScreenContext) => void;
 }) {
+  const [shown, setShown] = useState<ReadonlySet<Account> | null>(null);
+  if (filterRef) filterRef.current = (query) => setShown(new Set(filterAccounts(accounts, query)));
   const ref = useRef<HTMLDivElement>(null);
   const { width } = useBoxSize(ref);
   const columns = Math.max(1, Math.ceil(width / 100));
@@ -293,12 +319,12 @@ function IconGrid({
       data-testid={favourites ? 'favourites-grid' : 'all-grid'}
       style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, rowGap: 10 }}
     >
-      {accounts.map((account, index) => (
+      {accounts.map((account) => (
         <DraggableAccountTile
-          key={index}
+          key={account.key}
           account={account}
-          index={index}
           favourites={favourites}
+          shown={!shown || shown.has(account)}
           onTap={onTap}
         />
       ))}
@@ -396,7 +422,7 @@ export interface AccountsScreenProps {
 export function AccountsScreen({ accounts, onTap }: AccountsScreenProps) {
   const [favourites, setFavourites] = useState<Account[]>([]);
   const [bands, setBands] = useState<Band[]>([]);
-  const [searched, setSearched] = useState<Account[] | null>(null);
+  const filterAll = useRef<((query: string) => void) | null>(null);
   const [dragged, setDragged] = useState<DragData | null>(null);
   const current = useRef<Band | null>(null);
   const registry = useRef<DragRegistry | null>(null);
@@ -475,7 +501,7 @@ export function AccountsScreen({ accounts, onTap }: AccountsScreenProps) {
     const over = event.over ? String(event.over.id) : null;
     const half = over === null ? null : /^(before|after):(\d+)$/.exec(over);
     if (half) {
-      const target = favourites[Number(half[2])];
+      const target = favourites.find((a) => a.key === Number(half[2]));
       if (target) setFavourites((f) => moveFavourite(f, data.account, target, half[1] as 'before' | 'after'));
       state.dragCompleted(DragType.Favourites, DropType.Favourites, data.account);
       return;
@@ -523,9 +549,9 @@ export function AccountsScreen({ accounts, onTap }: AccountsScreenProps) {
             <GridHeading
               text="All"
               pinned
-              trailing={<SearchField onChange={(text) => setSearched(filterAccounts(accounts, text))} />}
+              trailing={<SearchField onChange={(text) => filterAll.current?.(text)} />}
             />
-            <IconGrid accounts={searched ?? accounts} favourites={false} onTap={onTap} />
+            <IconGrid accounts={accounts} filterRef={filterAll} favourites={false} onTap={onTap} />
           </div>
           {bands.map((band, i) => (
             <DropBand key={i} band={band} />
