@@ -14,13 +14,18 @@ import { CrossFade } from '../../impl/pad-support/pad-animation';
 import { TextBody } from '../../impl/text-body';
 import { ProfileNavigation } from '../../navigation/profile-navigation';
 import { ActionController, ActionIndicator } from './impl/action-indicator';
+import { AddressInput } from './impl/address-input';
+import { DateInput } from './impl/date-input';
+import { EmailInput } from './impl/email-input';
+import { GenderInput } from './impl/gender-input';
 import { DoneButton } from './impl/done-button';
 import type { SingleInputModel } from './impl/models/individual-input';
 import { ProfileModel } from './impl/models/profile-model';
 import { SectionModel } from './impl/models/section-model';
 import type { MultipleInputModel } from './impl/models/multiple-input-model';
 import { MultipleInput, sidePadding } from './impl/multiple-input';
-import { PendingInput } from './impl/pending-input';
+import { PhoneInput } from './impl/phone-input';
+import { PhoneLibrary } from './impl/phone-library';
 import { Section } from './impl/section';
 import { SingleInput } from './impl/single-input';
 
@@ -122,31 +127,31 @@ function Entries({ model }: { model: ProfileModel }) {
       <TextMultiple label="Username(s)" model={model.usernames} itemLabel="Username" />
       <div style={sidePadding}>
         <SingleSection label="Date of Birth" model={model.dateOfBirth}>
-          <PendingInput name="Date of birth" />
+          <DateInput model={model.dateOfBirth} />
         </SingleSection>
       </div>
       <div style={sidePadding}>
         <SingleSection label="Gender" model={model.gender}>
-          <PendingInput name="Gender" />
+          <GenderInput model={model.gender} />
         </SingleSection>
       </div>
       <MultipleInput
         label="Phone Number(s)"
         naturalXOffset={48}
         model={model.telephoneNumbers}
-        itemBuilder={() => <PendingInput name="Phone number" />}
+        itemBuilder={(input, i) => <PhoneInput model={input} label={`Phone Number ${i + 1}`} />}
       />
       <MultipleInput
         label="Email Address(es)"
         naturalXOffset={0}
         model={model.emails}
-        itemBuilder={() => <PendingInput name="Email address" />}
+        itemBuilder={(input, i) => <EmailInput model={input} label={`Email Address ${i + 1}`} />}
       />
       <MultipleInput
         label="Address"
         naturalXOffset={0}
         model={model.addresses}
-        itemBuilder={() => <PendingInput name="Address" />}
+        itemBuilder={(input) => <AddressInput model={input} />}
       />
     </div>
   );
@@ -185,6 +190,11 @@ export function ProfileV3() {
   const start = useRef(context);
   const body = useRef<HTMLDivElement>(null);
   const size = useBoxSize(body);
+
+  useEffect(() => {
+    // the phone numbers are formatted once the region list is in
+    PhoneLibrary.load().catch(reportUncaught);
+  }, []);
 
   useEffect(() => {
     let live = true;

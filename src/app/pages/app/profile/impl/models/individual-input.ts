@@ -35,6 +35,8 @@ export abstract class IndividualInput<T> extends ObservableModel implements Sect
   private selected = false;
   private savingNow = false;
   private forced = false;
+  private stored: boolean;
+  private saves = 0;
   readonly textController: TextController;
 
   protected constructor(
@@ -44,6 +46,7 @@ export abstract class IndividualInput<T> extends ObservableModel implements Sect
     super();
     this.current = value;
     this.hasValueFlag = value !== null;
+    this.stored = value !== null;
     this.textController = new TextController(typeof value === 'string' ? value : '');
   }
 
@@ -110,11 +113,28 @@ export abstract class IndividualInput<T> extends ObservableModel implements Sect
     return this.selected || this.hasValueFlag || this.forced;
   }
 
+  /** Whether the service may hold a value of this input (loaded with one, or a value saved since). */
+  get isStored(): boolean {
+    return this.stored;
+  }
+
+  /** Its stored value was deleted by other means (its entry removed). */
+  forgetStored(): void {
+    this.stored = false;
+    this.saves++;
+  }
+
+  /** Stores the value; none deletes it, and sends nothing when nothing was ever stored. */
   async save(value: T | null): Promise<void> {
+    if (value === null && !this.stored) return;
+    const mine = ++this.saves;
+    // a write in flight may land: count it as stored from its start
+    if (value !== null) this.stored = true;
     this.savingNow = true;
     this.notifyListeners();
     try {
       await this.saver(value);
+      if (value === null && mine === this.saves) this.stored = false;
     } finally {
       this.savingNow = false;
       this.notifyListeners();

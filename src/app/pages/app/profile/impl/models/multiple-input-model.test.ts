@@ -97,6 +97,8 @@ interface Entry {
   id: string;
   text: string;
   loaded: boolean;
+  /** The service may hold it: loaded, or saved since (a delete of what it never held is not sent). */
+  stored: boolean;
 }
 
 /** The rules of a text section, written out plainly. */
@@ -107,12 +109,12 @@ class Reference {
   private n = 0;
 
   constructor(loaded: readonly string[]) {
-    this.entries = loaded.map((text, i) => ({ id: `e${i}`, text, loaded: true }));
+    this.entries = loaded.map((text, i) => ({ id: `e${i}`, text, loaded: true, stored: true }));
     if (this.entries.length === 0) this.entries.push(this.fresh());
   }
 
   private fresh(): Entry {
-    return { id: `n${String(++this.n).padStart(3, '0')}`, text: '', loaded: false };
+    return { id: `n${String(++this.n).padStart(3, '0')}`, text: '', loaded: false, stored: false };
   }
 
   private hasValue(e: Entry): boolean {
@@ -138,8 +140,11 @@ class Reference {
         if (this.current) this.current.text = '';
         break;
       case 'save':
-        if (this.current)
-          this.calls.push([this.current.id, this.current.text === '' ? null : this.current.text]);
+        if (this.current) {
+          const value = this.current.text === '' ? null : this.current.text;
+          if (value !== null || this.current.stored) this.calls.push([this.current.id, value]);
+          this.current.stored = value !== null;
+        }
         break;
       case 'remove': {
         const others = this.entries.filter((e) => e.id !== this.focused);
@@ -147,7 +152,8 @@ class Reference {
         const target = others[step.at % others.length]!;
         if (target === this.entries[this.entries.length - 1]) target.text = '';
         else this.entries = this.entries.filter((e) => e !== target);
-        this.calls.push([target.id, null]);
+        if (target.stored) this.calls.push([target.id, null]);
+        target.stored = false;
         break;
       }
     }
@@ -293,7 +299,7 @@ describe('MultipleInputModel', () => {
       calls: [['e0', null]],
     },
     {
-      name: 'remove on the last entry of a left section clears it, and the next change drops it',
+      name: 'remove on a never-saved last entry of a left section clears it and sends nothing',
       loaded: [],
       steps: [
         { kind: 'focus', at: 0 },
@@ -304,7 +310,7 @@ describe('MultipleInputModel', () => {
         { kind: 'remove', at: 1 },
       ],
       texts: ['a'],
-      calls: [['n002', null]],
+      calls: [],
       hasContent: true,
     },
     {

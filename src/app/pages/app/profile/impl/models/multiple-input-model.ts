@@ -164,7 +164,10 @@ export class MultipleInputModel<T> extends ObservableModel implements SectionCon
       this.inputs.remove(input);
       this.notifyListeners();
     }
-    if (id !== null) await this.entrySaver(id, null);
+    // an entry never stored has nothing to delete
+    if (id === null || !input.isStored) return;
+    input.forgetStored();
+    await this.entrySaver(id, null);
   };
 
   private addInput(flags: { isFirst?: boolean; isLast?: boolean; isSectionSelected?: boolean }): void {
