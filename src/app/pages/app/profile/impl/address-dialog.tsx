@@ -1,6 +1,6 @@
 // The address form: street, city, state or province, postal code and
 // country. OK gives a new editor address; CANCEL or a tap outside gives none.
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import { useScreenContext, type ScreenContext } from '../../../../../toolkit/screen-context';
 import { css, NavoColors } from '../../../../shared/palette';
 import { fontRoboto, fontRobotoSlab, textStyle } from '../../../../shared/text-styles';
@@ -157,6 +157,7 @@ function AddressForm({ address }: { address: Address | null }) {
   const cityField = useRef<HTMLDivElement>(null);
   const countryButton = useRef<HTMLButtonElement>(null);
   const pickerOpen = useRef(false);
+  const streetId = useId();
 
   useEffect(() => {
     streetField.current?.focus();
@@ -207,9 +208,12 @@ function AddressForm({ address }: { address: Address | null }) {
       >
         Address Input
       </div>
-      <label style={{ display: 'block' }}>
-        <span style={labelStyle}>Street Address</span>
+      <div>
+        <label htmlFor={streetId} style={labelStyle}>
+          Street Address
+        </label>
         <textarea
+          id={streetId}
           ref={streetField}
           value={street}
           rows={Math.min(3, Math.max(1, street.split('\n').length))}
@@ -228,7 +232,7 @@ function AddressForm({ address }: { address: Address | null }) {
             {streetMessage}
           </span>
         ) : null}
-      </label>
+      </div>
       <div ref={cityField} style={{ display: 'flex', gap: 10 }}>
         <TextField
           label="City"

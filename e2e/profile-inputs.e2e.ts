@@ -1,0 +1,180 @@
+// The profile editor's own inputs against the stand-in: the date of birth in
+// zones far from UTC, and a new user's e-mail, phone and address.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { recoverWithTypedCode, route, tapPin } from './fixtures/onboarding-kit';
+import { storedAge, userWithRecoveryCodes } from './fixtures/recovery-entries';
+import { registerWithPin, userKid } from './fixtures/signed-in';
+
+const control = 'http://127.0.0.1:8008/control/';
+const pin = '527391';
+
+/** The page that takes input: the route on top. */
+const top = (page: Page) => page.locator('[data-route]:not([inert])');
+
+async function openEditor(page: Page) {
+  await route(page, '/home').getByRole('button', { name: 'My Profile' }).tap();
+  const explain = top(page).getByRole('button', { name: 'EDIT MY PROFILE' });
+  const entries = top(page).getByTestId('profile-entries');
+  await expect(explain.or(entries)).toBeVisible({ timeout: 20_000 });
+  if (await explain.isVisible()) await explain.tap();
+  await expect(entries).toBeVisible({ timeout: 20_000 });
+  return top(page);
+}
+
+async function reloadToHome(page: Page) {
+  await page.reload();
+  await tapPin(page, route(page, '/login/pin'), pin);
+  await expect(route(page, '/home')).toBeVisible({ timeout: 20_000 });
+}
+
+interface Tree {
+  keys: string[];
+  items: { key: string; id: string }[];
+}
+
+async function treeOf(kid: string): Promise<Tree> {
+  const response = await fetch(`${control}tree?kid=${encodeURIComponent(kid)}`);
+  return (await response.json()) as Tree;
+}
+
+/** How many items the stand-in holds anywhere below a key. */
+async function itemsBelow(kid: string): Promise<number> {
+  return (await treeOf(kid)).items.length;
+}
+
+for (const timezoneId of ['Pacific/Kiritimati', 'Pacific/Pago_Pago']) {
+  test.describe(`in ${timezoneId}`, () => {
+    test.use({ timezoneId });
+
+    test('the date of birth picked is the one stored and shown again', async ({ page }) => {
+      test.setTimeout(120_000);
+      const user = await userWithRecoveryCodes(1);
+      await recoverWithTypedCode(page, user.codes[0]!, pin);
+      await route(page, '/accessrecovery/complete')
+        .getByRole('button', { name: 'Done' })
+        .tap({ timeout: 20_000 });
+      await expect(route(page, '/home')).toBeVisible();
+
+      const editor = await openEditor(page);
+      await editor.getByRole('button', { name: 'Date of Birth' }).tap();
+      const picker = page.getByRole('dialog', { name: 'Date picker' });
+      await expect(picker.getByText('Choose your birth date')).toBeVisible();
+      await picker.getByRole('combobox', { name: /year/i }).selectOption('1990');
+      await picker.getByRole('combobox', { name: /month/i }).selectOption({ label: 'March' });
+      await picker.getByRole('button', { name: /March 1st, 1990/ }).tap();
+      await picker.getByRole('button', { name: 'OK' }).tap();
+      await expect(picker).toBeHidden();
+      await expect(editor.getByTestId('date-text')).toHaveText('Thu, Mar 1, 1990');
+      await expect.poll(() => storedAge(user), { timeout: 20_000 }).toBe('1990-03-01T00');
+
+      await reloadToHome(page);
+      const again = await openEditor(page);
+      await expect(again.getByTestId('date-text')).toHaveText('Thu, Mar 1, 1990');
+    });
+  });
+}
+
+async function createRequest(request: APIRequestContext, body: Record<string, unknown>) {
+  const response = await request.post(`${control}requests`, { data: body });
+  expect(response.status()).toBe(201);
+  return (await response.json()) as { rid: string };
+}
+
+test('a new user adds an e-mail address from a request, then a phone number and an address', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(150_000);
+  const userId = await registerWithPin(page, pin);
+  const home = route(page, '/home');
+  const asked = await createRequest(request, { user_id: userId, scopes: ['email'], push: true });
+  const card = home.locator('[data-request] [role="group"]');
+  await expect(card).toHaveCount(1);
+  await card.getByRole('button', { name: 'Approve' }).tap();
+  const dialog = page.getByRole('dialog');
+  const select = dialog.getByRole('combobox', { name: 'E-mail address' });
+  await expect(select.locator('option:not([hidden])')).toHaveText(['⊕ Add new']);
+  await select.selectOption({ label: '⊕ Add new' });
+
+  // the editor: a refused address, then a good one saved on leaving the field
+  const editor = top(page);
+  await expect(editor.getByTestId('profile-entries')).toBeVisible({ timeout: 20_000 });
+  const email = editor.getByRole('textbox', { name: 'Email Address 1' });
+  await email.tap();
+  await page.keyboard.type('ada@b');
+  // Tab reaches the address entry, whose first focus opens its dialog
+  await page.keyboard.press('Tab');
+  const form = page.getByRole('dialog', { name: 'Address Input' });
+  await form.getByRole('button', { name: 'CANCEL' }).tap();
+  await expect(form).toBeHidden();
+  await expect(editor.getByText('Enter a valid email.')).toBeVisible();
+  await email.tap();
+  await page.keyboard.press('End');
+  await page.keyboard.type('.org');
+  await page.keyboard.press('Tab');
+  await expect(editor.getByText('Enter a valid email.')).toBeHidden();
+  await expect(editor.locator('[data-saving-state="saved"]')).toHaveCount(1);
+  await expect(form).toBeHidden();
+  await editor.getByRole('button', { name: 'Done' }).tap();
+
+  // back in the dialog: the address is listed; the box is ticked only by choosing it
+  await expect(select.locator('option:not([hidden])')).toHaveText(['ada@b.org', '⊕ Add new']);
+  await expect(dialog.getByRole('checkbox')).not.toBeChecked();
+  await select.selectOption({ label: 'ada@b.org' });
+  await expect(dialog.getByRole('checkbox')).toBeChecked();
+  await dialog.getByRole('button', { name: 'Accept' }).tap();
+  await expect(card).toHaveCount(0);
+  await expect
+    .poll(
+      async () =>
+        ((await (await request.get(`${control}requests/${asked.rid}`)).json()) as { answer: string }).answer,
+    )
+    .toBe('{"email":"ada@b.org"}');
+
+  // a phone number takes the mask of its calling code as it is typed
+  const profile = await openEditor(page);
+  const phone = profile.getByRole('textbox', { name: 'Phone Number 1' });
+  await phone.tap();
+  await expect(phone).toHaveValue('+');
+  await page.keyboard.type('4474001234567');
+  await expect(phone).toHaveValue('+44 7400 123456');
+  await profile.getByRole('button', { name: 'Phone type: mobile' }).tap();
+  await expect(profile.getByRole('button', { name: 'Phone type: home' })).toBeVisible();
+  await page.keyboard.press('Tab');
+  await expect(profile.locator('[data-saving-state="saved"]')).toHaveCount(1);
+
+  const withPhone = await itemsBelow(userKid(userId));
+
+  await reloadToHome(page);
+  const again = await openEditor(page);
+  const phoneAgain = again.getByRole('textbox', { name: 'Phone Number 1' });
+  await expect(phoneAgain).toHaveValue('+44 7400 123456');
+  await expect(again.getByRole('button', { name: 'Phone type: home' })).toBeVisible();
+
+  // erased to "+" and left: the entry goes from the service
+  await phoneAgain.tap();
+  await page.keyboard.press('End');
+  for (let i = 0; i < '44 7400 123456'.length; i++) await page.keyboard.press('Backspace');
+  await expect(phoneAgain).toHaveValue('+');
+  await page.keyboard.press('Tab');
+  await expect.poll(() => itemsBelow(userKid(userId)), { timeout: 20_000 }).toBe(withPhone - 1);
+  await reloadToHome(page);
+  const third = await openEditor(page);
+  await expect(third.getByRole('textbox', { name: 'Phone Number 1' })).toHaveValue('');
+
+  // an address needs a country
+  await third.getByRole('button', { name: 'Tap to add an address' }).tap();
+  await form.getByRole('textbox', { name: 'Street Address' }).fill('1 Main Street');
+  await form.getByRole('button', { name: 'OK' }).tap();
+  await expect(form.getByText('Must select a country')).toBeVisible();
+  await expect(form).toBeVisible();
+  await form.getByRole('button', { name: 'Country' }).tap();
+  await page
+    .getByRole('dialog', { name: 'Choose a country' })
+    .getByRole('option', { name: /Flag of United Kingdom/ })
+    .tap();
+  await expect(form.getByText('Must select a country')).toBeHidden();
+  await form.getByRole('button', { name: 'OK' }).tap();
+  await expect(form).toBeHidden();
+  await expect(third.getByTestId('address-text')).toHaveText(/1 Main Street/);
+});
