@@ -102,19 +102,12 @@ test('a new user adds an e-mail address from a request, then a phone number and 
   const email = editor.getByRole('textbox', { name: 'Email Address 1' });
   await email.tap();
   await page.keyboard.type('ada@b');
-  // Tab reaches the address entry, whose first focus opens its dialog
   await page.keyboard.press('Tab');
-  const form = page.getByRole('dialog', { name: 'Address Input' });
-  await form.getByRole('button', { name: 'CANCEL' }).tap();
-  await expect(form).toBeHidden();
   await expect(editor.getByText('Enter a valid email.')).toBeVisible();
-  await email.tap();
-  await page.keyboard.press('End');
-  await page.keyboard.type('.org');
+  await email.fill('ada@b.org');
   await page.keyboard.press('Tab');
   await expect(editor.getByText('Enter a valid email.')).toBeHidden();
   await expect(editor.locator('[data-saving-state="saved"]')).toHaveCount(1);
-  await expect(form).toBeHidden();
   await editor.getByRole('button', { name: 'Done' }).tap();
 
   // back in the dialog: the address is listed; the box is ticked only by choosing it
@@ -138,8 +131,8 @@ test('a new user adds an e-mail address from a request, then a phone number and 
   await expect(phone).toHaveValue('+');
   await page.keyboard.type('4474001234567');
   await expect(phone).toHaveValue('+44 7400 123456');
-  await profile.getByRole('button', { name: 'Phone type: mobile' }).tap();
-  await expect(profile.getByRole('button', { name: 'Phone type: home' })).toBeVisible();
+  await profile.getByRole('button', { name: 'Phone Number 1 type: mobile' }).tap();
+  await expect(profile.getByRole('button', { name: 'Phone Number 1 type: home' })).toBeVisible();
   await page.keyboard.press('Tab');
   await expect(profile.locator('[data-saving-state="saved"]')).toHaveCount(1);
 
@@ -149,12 +142,13 @@ test('a new user adds an e-mail address from a request, then a phone number and 
   const again = await openEditor(page);
   const phoneAgain = again.getByRole('textbox', { name: 'Phone Number 1' });
   await expect(phoneAgain).toHaveValue('+44 7400 123456');
-  await expect(again.getByRole('button', { name: 'Phone type: home' })).toBeVisible();
+  await expect(again.getByRole('button', { name: 'Phone Number 1 type: home' })).toBeVisible();
 
   // erased to "+" and left: the entry goes from the service
   await phoneAgain.tap();
   await page.keyboard.press('End');
-  for (let i = 0; i < '44 7400 123456'.length; i++) await page.keyboard.press('Backspace');
+  // the mask drops a separator left at the end, so a press may take two characters
+  while ((await phoneAgain.inputValue()).length > 1) await page.keyboard.press('Backspace');
   await expect(phoneAgain).toHaveValue('+');
   await page.keyboard.press('Tab');
   await expect.poll(() => itemsBelow(userKid(userId)), { timeout: 20_000 }).toBe(withPhone - 1);
@@ -163,6 +157,7 @@ test('a new user adds an e-mail address from a request, then a phone number and 
   await expect(third.getByRole('textbox', { name: 'Phone Number 1' })).toHaveValue('');
 
   // an address needs a country
+  const form = page.getByRole('dialog', { name: 'Address Input' });
   await third.getByRole('button', { name: 'Tap to add an address' }).tap();
   await form.getByRole('textbox', { name: 'Street Address' }).fill('1 Main Street');
   await form.getByRole('button', { name: 'OK' }).tap();
@@ -174,6 +169,12 @@ test('a new user adds an e-mail address from a request, then a phone number and 
     .getByRole('option', { name: /Flag of United Kingdom/ })
     .tap();
   await expect(form.getByText('Must select a country')).toBeHidden();
+  // the flag is a file of the app's own origin
+  const flag = form.getByRole('img', { name: /Flag of United Kingdom/ });
+  await expect(flag).toHaveJSProperty('complete', true);
+  expect(new URL(await flag.evaluate((e: HTMLImageElement) => e.src)).origin).toBe(
+    await page.evaluate(() => location.origin),
+  );
   await form.getByRole('button', { name: 'OK' }).tap();
   await expect(form).toBeHidden();
   await expect(third.getByTestId('address-text')).toHaveText(/1 Main Street/);

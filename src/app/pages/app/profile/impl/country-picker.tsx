@@ -18,7 +18,7 @@ export interface Country {
 
 // the flags as files of the app (the page's policy refuses inline styles)
 const flagFiles = import.meta.glob<string>('/node_modules/flag-icons/flags/4x3/*.svg', {
-  query: '?url',
+  query: '?url&no-inline',
   import: 'default',
   eager: true,
 });

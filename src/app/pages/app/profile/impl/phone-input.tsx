@@ -131,7 +131,7 @@ export function PhoneInput({ model, label }: { model: IndividualInputModel<Phone
     <div style={{ position: 'relative' }}>
       <button
         type="button"
-        aria-label={`Phone type: ${type}`}
+        aria-label={`${label ?? 'Phone'} type: ${type}`}
         data-phone-type={type}
         {...keepFocus}
         onClick={onTypePressed}
