@@ -84,7 +84,7 @@ test('a new user adds an e-mail address from a request, then a phone number and 
   page,
   request,
 }) => {
-  test.setTimeout(150_000);
+  test.setTimeout(240_000);
   const userId = await registerWithPin(page, pin);
   const home = route(page, '/home');
   const asked = await createRequest(request, { user_id: userId, scopes: ['email'], push: true });

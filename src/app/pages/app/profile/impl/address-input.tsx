@@ -73,7 +73,7 @@ export function AddressInput({ model }: { model: IndividualInputModel<Address> }
             void showEntry().catch(reportUncaught);
           }
         }}
-        style={{ outline: 'none', cursor: 'pointer' }}
+        style={{ outline: 'none', cursor: 'pointer', minHeight: 17 }}
       >
         <CrossFade contentKey={contentKey} duration={300}>
           {address ? (
