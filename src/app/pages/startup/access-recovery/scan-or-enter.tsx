@@ -11,6 +11,7 @@ import { ModalDialog } from '../../impl/dialogs';
 import { QrScannerView } from '../../impl/qr-scanner-view';
 import { AccessRecoveryNavigation } from '../../navigation/access-recovery-navigation';
 import { RecoveryPage } from './recovery-pages';
+import './scan-or-enter.css';
 
 export function ScanOrEnter() {
   const context = useScreenContext();
@@ -71,7 +72,6 @@ export function ScanOrEnter() {
             >
               Use the field below to enter an access recovery code manually.
             </p>
-            <style>{`[data-recovery-code-field]::placeholder{color:${css(NavoColors.midGrey)}}`}</style>
             <input
               data-recovery-code-field=""
               type="text"
