@@ -1,7 +1,8 @@
 // An app-to-app sign-in whose identity provider answers a redirect to
 // another app: the approval goes through, the redirect is never opened.
 import { expect, test } from '@playwright/test';
-import { captureConsole, openAuthMethod, route, tapPin } from './fixtures/onboarding-kit';
+import { captureConsole, route } from './fixtures/onboarding-kit';
+import { registerWithPin } from './fixtures/signed-in';
 
 const control = 'http://127.0.0.1:8008/control/';
 const pin = '604417';
@@ -16,16 +17,7 @@ test('a foreign redirect after an approved app sign-in is refused, logged withou
   const lines = captureConsole(page);
   const popups: string[] = [];
   page.context().on('page', (opened) => popups.push(opened.url()));
-  await openAuthMethod(page);
-  const choice = route(page, '/unregistered/registration/authmethod');
-  await choice.getByRole('radio', { name: 'PIN' }).tap();
-  await choice.getByRole('button', { name: 'NEXT' }).tap();
-  for (const name of ['pin', 'confirmpin']) {
-    const pad = route(page, `/unregistered/registration/${name}`);
-    await tapPin(page, pad, pin);
-    await pad.getByRole('button', { name: 'NEXT' }).tap();
-  }
-  await route(page, '/unregistered/registration/thatsit').getByRole('button', { name: 'FINISH' }).tap();
+  await registerWithPin(page, pin);
   const home = route(page, '/home');
   await expect(home).toBeVisible();
   const userId = await page.evaluate(() =>

@@ -2,35 +2,17 @@
 // e-mail choice, pull to refresh, denial, and the charity pop-up.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import {
-  captureConsole,
-  openAuthMethod,
-  recoverWithTypedCode,
-  route,
-  tapPin,
-} from './fixtures/onboarding-kit';
+import { captureConsole, recoverWithTypedCode, route, tapPin } from './fixtures/onboarding-kit';
 import { userWithRecoveryCodes } from './fixtures/recovery-entries';
-import { userKid } from './fixtures/signed-in';
+import { registerWithPin, userKid } from './fixtures/signed-in';
 
 const control = 'http://127.0.0.1:8008/control/';
 const pin = '364819';
 
-async function registerWithPin(page: Page): Promise<string> {
-  await openAuthMethod(page);
-  const choice = route(page, '/unregistered/registration/authmethod');
-  await choice.getByRole('radio', { name: 'PIN' }).tap();
-  await choice.getByRole('button', { name: 'NEXT' }).tap();
-  for (const name of ['pin', 'confirmpin']) {
-    const pad = route(page, `/unregistered/registration/${name}`);
-    await tapPin(page, pad, pin);
-    await pad.getByRole('button', { name: 'NEXT' }).tap();
-  }
-  await route(page, '/unregistered/registration/thatsit').getByRole('button', { name: 'FINISH' }).tap();
+/** A new user by touch, up to the home page with its header line. */
+async function registerNewUser(page: Page): Promise<string> {
+  const userId = await registerWithPin(page, pin);
   await expect(route(page, '/home').getByText('All you need is you.')).toBeVisible();
-  const userId = await page.evaluate(() =>
-    (globalThis as unknown as { __navoTest: { userId(): string } }).__navoTest.userId(),
-  );
-  expect(userId).toMatch(/^[A-Za-z0-9_-]{22}$/);
   return userId;
 }
 
@@ -75,7 +57,7 @@ test('a new user: cards from a push and from the list, the e-mail choice, a fail
 }) => {
   test.setTimeout(120_000);
   const lines = captureConsole(page);
-  const userId = await registerWithPin(page);
+  const userId = await registerNewUser(page);
   const home = route(page, '/home');
   // no requests: the header line, then the feature cards
   await expect(cards(page)).toHaveCount(0);
@@ -167,7 +149,7 @@ test('the invitation, and a charity alert while logged in and while logged out',
 }) => {
   test.setTimeout(120_000);
   const lines = captureConsole(page);
-  const userId = await registerWithPin(page);
+  const userId = await registerNewUser(page);
   const home = route(page, '/home');
 
   for (let tap = 0; tap < 2; tap++) await home.getByRole('button', { name: 'Invite others to Navo' }).tap();
