@@ -262,3 +262,17 @@ export function NavoBody({ child }: { child: ReactNode }) {
     </SuperSafeArea>
   );
 }
+
+/** The frame of a plain light page with a back button and no menu, inset on every side. */
+export function PlainBackPage({ child }: { child: ReactNode }) {
+  return (
+    <NavoPage
+      backgroundStyle={NavoBackgroundStyle.plain}
+      brightness="light"
+      insetSidesAndTop
+      insetBottom
+      appBarDefinition={{ hasBack: true, hasMenu: false }}
+      child={child}
+    />
+  );
+}

@@ -10,7 +10,7 @@ import { showToast } from '../../../../toolkit/toast/toast';
 import { PreferenceModel } from '../../../models/preference-model';
 import { UserModel } from '../../../models/user-model';
 import { TwoButtons } from '../../../shared/layout';
-import { NavoBackgroundStyle, NavoPage } from '../../../shared/navo-page';
+import { PlainBackPage } from '../../../shared/navo-page';
 import { NavoColors, css } from '../../../shared/palette';
 import { fontRoboto, textStyle } from '../../../shared/text-styles';
 import { reportUncaught } from '../../../uncaught-errors';
@@ -114,12 +114,7 @@ function RequestAccess({ kind }: { kind: AccessKind }) {
   };
 
   return (
-    <NavoPage
-      backgroundStyle={NavoBackgroundStyle.plain}
-      brightness="light"
-      insetSidesAndTop
-      insetBottom
-      appBarDefinition={{ hasBack: true, hasMenu: false }}
+    <PlainBackPage
       child={
         <div data-page={kind.page} style={{ display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
           <TextBody title={kind.title} subtitle={kind.subtitle} body={kind.body} />

@@ -10,7 +10,7 @@ import { CharityDemos } from '../../../models/charity-demos';
 import { PreferenceModel } from '../../../models/preference-model';
 import { profileNameReader } from '../../../models/profile-name';
 import { UserModel } from '../../../models/user-model';
-import { NavoBackgroundStyle, NavoPage } from '../../../shared/navo-page';
+import { PlainBackPage } from '../../../shared/navo-page';
 import { NavoColors, css } from '../../../shared/palette';
 import { fontRoboto, textStyle } from '../../../shared/text-styles';
 import { TapArea } from '../../../shared/tap-area';
@@ -123,12 +123,7 @@ export function CharityListing() {
   };
   const rows = listingOrder(preferences.enabledCharities);
   return (
-    <NavoPage
-      backgroundStyle={NavoBackgroundStyle.plain}
-      brightness="light"
-      insetSidesAndTop
-      insetBottom
-      appBarDefinition={{ hasBack: true, hasMenu: false }}
+    <PlainBackPage
       child={
         <div
           data-page="CharityListing"

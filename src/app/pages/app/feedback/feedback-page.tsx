@@ -7,7 +7,7 @@ import type { ScreenContext } from '../../../../toolkit/screen-context';
 import { showToast } from '../../../../toolkit/toast/toast';
 import { UserModel } from '../../../models/user-model';
 import { TwoButtons } from '../../../shared/layout';
-import { NavoBackgroundStyle, NavoPage } from '../../../shared/navo-page';
+import { PlainBackPage } from '../../../shared/navo-page';
 import { NavoColors, css } from '../../../shared/palette';
 import { fontRoboto, textStyle } from '../../../shared/text-styles';
 import { reportUncaught } from '../../../uncaught-errors';
@@ -57,12 +57,7 @@ export function FeedbackPage() {
   };
 
   return (
-    <NavoPage
-      backgroundStyle={NavoBackgroundStyle.plain}
-      brightness="light"
-      insetSidesAndTop
-      insetBottom
-      appBarDefinition={{ hasBack: true, hasMenu: false }}
+    <PlainBackPage
       child={
         <div
           data-page="FeedbackPage"

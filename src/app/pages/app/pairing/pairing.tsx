@@ -12,7 +12,7 @@ import { pairingWebAddress } from '../../../build-settings';
 import { AuthorizationPerformer } from '../../../models/authorization-performer';
 import { UserModel } from '../../../models/user-model';
 import { Unfocus } from '../../../shared/layout';
-import { NavoBackgroundStyle, NavoPage } from '../../../shared/navo-page';
+import { PlainBackPage } from '../../../shared/navo-page';
 import { NavoColors } from '../../../shared/palette';
 import { fontRoboto, fontRobotoSlab, textStyle } from '../../../shared/text-styles';
 import { reportUncaught } from '../../../uncaught-errors';
@@ -120,12 +120,7 @@ export function Pairing() {
 
   return (
     <Unfocus onOuterTap={() => log('Outer gesture contorller called')}>
-      <NavoPage
-        backgroundStyle={NavoBackgroundStyle.plain}
-        brightness="light"
-        insetSidesAndTop
-        insetBottom
-        appBarDefinition={{ hasBack: true, hasMenu: false }}
+      <PlainBackPage
         child={
           <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
             <p style={{ margin: 0, whiteSpace: 'pre-wrap' }}>
