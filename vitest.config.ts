@@ -23,6 +23,9 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['./src/test-setup-dom.ts'],
+          // page tests walk whole flows on a manual clock; a loaded machine
+          // can take over 5 s of real time for the longest of them
+          testTimeout: 15_000,
         },
       },
       {
