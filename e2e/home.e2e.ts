@@ -2,18 +2,22 @@
 // e-mail choice, pull to refresh, denial, and the charity pop-up.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { captureConsole, recoverWithTypedCode, route, tapPin } from './fixtures/onboarding-kit';
+import { captureConsole, recoverToHome, route, tapPin } from './fixtures/onboarding-kit';
 import { userWithRecoveryCodes } from './fixtures/recovery-entries';
 import { registerWithPin, userKid } from './fixtures/signed-in';
 
 const control = 'http://127.0.0.1:8008/control/';
 const pin = '364819';
 
-/** A new user by touch, up to the home page with its header line. */
-async function registerNewUser(page: Page): Promise<string> {
+// every test here starts with a registration or an access recovery
+test.describe.configure({ timeout: 120_000 });
+
+/** A new user by touch, up to the home page with its header line; the console from the start. */
+async function registerNewUser(page: Page): Promise<{ userId: string; lines: string[] }> {
+  const lines = captureConsole(page);
   const userId = await registerWithPin(page, pin);
   await expect(route(page, '/home').getByText('All you need is you.')).toBeVisible();
-  return userId;
+  return { userId, lines };
 }
 
 async function createRequest(
@@ -55,9 +59,7 @@ test('a new user: cards from a push and from the list, the e-mail choice, a fail
   page,
   request,
 }) => {
-  test.setTimeout(120_000);
-  const lines = captureConsole(page);
-  const userId = await registerNewUser(page);
+  const { userId, lines } = await registerNewUser(page);
   const home = route(page, '/home');
   // no requests: the header line, then the feature cards
   await expect(cards(page)).toHaveCount(0);
@@ -147,9 +149,7 @@ test('the invitation, and a charity alert while logged in and while logged out',
   context,
   request,
 }) => {
-  test.setTimeout(120_000);
-  const lines = captureConsole(page);
-  const userId = await registerNewUser(page);
+  const { userId, lines } = await registerNewUser(page);
   const home = route(page, '/home');
 
   for (let tap = 0; tap < 2; tap++) await home.getByRole('button', { name: 'Invite others to Navo' }).tap();
@@ -200,14 +200,10 @@ test('the invitation, and a charity alert while logged in and while logged out',
 });
 
 test('a restored user with two stored addresses sends the one chosen', async ({ page, request }) => {
-  test.setTimeout(120_000);
   const addresses = ['first@example.org', 'second@example.org'];
   const user = await userWithRecoveryCodes(1, { emails: addresses });
   const code = user.codes[0]!;
-  await recoverWithTypedCode(page, code, pin);
-  await route(page, '/accessrecovery/complete')
-    .getByRole('button', { name: 'Done' })
-    .tap({ timeout: 20_000 });
+  await recoverToHome(page, code, pin);
   await expect(route(page, '/home').getByText('All you need is you.')).toBeVisible();
 
   const asked = await createRequest(request, { user_id: user.userId, scopes: ['email'], push: true });

@@ -2,7 +2,7 @@
 // fetched gives the error toast, a report and a page that tries again, never
 // a blank screen.
 import { expect, test, type APIRequestContext } from '@playwright/test';
-import { route } from './fixtures/onboarding-kit';
+import { acceptDocuments, route } from './fixtures/onboarding-kit';
 
 const control = 'http://127.0.0.1:8008/control/';
 
@@ -21,14 +21,7 @@ test('the registration pages cannot load: the error toast, a report, and TRY AGA
   // under any query: a new try asks for the code under a new address
   const chunk = (url: URL) => url.pathname.startsWith('/assets/registration-pages-');
   await page.route(chunk, (r) => r.abort('internetdisconnected'));
-  await page.goto('/');
-  await page.getByRole('button', { name: 'SKIP' }).tap();
-  for (const document of ['Terms Of Use', 'Privacy Policy']) {
-    await page.getByRole('button', { name: document }).tap();
-    await page.getByRole('dialog').getByRole('button', { name: 'ACCEPT' }).tap();
-    await expect(page.getByRole('dialog')).toHaveCount(0);
-  }
-
+  await acceptDocuments(page);
   const start = route(page, '/unregistered/registration/letsstart');
   await expect(page.getByRole('status')).toHaveText('Unknown error, check network and try again');
   await expect(start.getByRole('main', { name: 'SetupAccess' })).toContainText('Unknown error');

@@ -3,6 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   captureConsole,
+  choosePin,
   drawPattern,
   keyFiles,
   linesWithSecrets,
@@ -42,15 +43,7 @@ test('a PIN: registration, the inactivity lock, a wrong PIN, then the right one'
   const choice = route(page, '/unregistered/registration/authmethod');
   // a browser has no biometric: the rows are the pattern and the PIN
   await expect(choice.getByRole('radio')).toHaveText(['Pattern', 'PIN']);
-  await choice.getByRole('radio', { name: 'PIN' }).tap();
-  await choice.getByRole('button', { name: 'NEXT' }).tap();
-
-  const setPin = route(page, '/unregistered/registration/pin');
-  await tapPin(page, setPin, pin);
-  await setPin.getByRole('button', { name: 'NEXT' }).tap();
-  const confirm = route(page, '/unregistered/registration/confirmpin');
-  await tapPin(page, confirm, pin);
-  await confirm.getByRole('button', { name: 'NEXT' }).tap();
+  await choosePin(page, pin);
   await finish(page);
   const files = await keyFiles(page);
   expect(Object.keys(files).sort()).toEqual(['client_keys.txt', 'datakey.txt', 'user_keys.txt']);

@@ -2,19 +2,9 @@
 // inputs that save themselves, checked at the stand-in, kept over a reload.
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { captureConsole, linesWithSecrets, openAuthMethod, route, tapPin } from './fixtures/onboarding-kit';
+import { treeOf } from './fixtures/signed-in';
 
 const pin = '316408';
-const control = 'http://127.0.0.1:8008/control/';
-
-interface Tree {
-  keys: string[];
-  items: { key: string; id: string }[];
-}
-
-async function treeOf(kid: string): Promise<Tree> {
-  const response = await fetch(`${control}tree?kid=${encodeURIComponent(kid)}`);
-  return (await response.json()) as Tree;
-}
 
 /** The key path that signed a request: the "kid" of its JWS header. */
 function kidOf(request: Request): string {

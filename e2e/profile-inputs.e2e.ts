@@ -1,9 +1,9 @@
 // The profile editor's own inputs against the stand-in: the date of birth in
 // zones far from UTC, and a new user's e-mail, phone and address.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { recoverWithTypedCode, route, tapPin } from './fixtures/onboarding-kit';
+import { recoverToHome, route, tapPin } from './fixtures/onboarding-kit';
 import { storedAge, userWithRecoveryCodes } from './fixtures/recovery-entries';
-import { registerWithPin, userKid } from './fixtures/signed-in';
+import { registerWithPin, treeOf, userKid } from './fixtures/signed-in';
 
 const control = 'http://127.0.0.1:8008/control/';
 const pin = '527391';
@@ -27,16 +27,6 @@ async function reloadToHome(page: Page) {
   await expect(route(page, '/home')).toBeVisible({ timeout: 20_000 });
 }
 
-interface Tree {
-  keys: string[];
-  items: { key: string; id: string }[];
-}
-
-async function treeOf(kid: string): Promise<Tree> {
-  const response = await fetch(`${control}tree?kid=${encodeURIComponent(kid)}`);
-  return (await response.json()) as Tree;
-}
-
 /** How many items the stand-in holds anywhere below a key. */
 async function itemsBelow(kid: string): Promise<number> {
   return (await treeOf(kid)).items.length;
@@ -49,11 +39,7 @@ for (const timezoneId of ['Pacific/Kiritimati', 'Pacific/Pago_Pago']) {
     test('the date of birth picked is the one stored and shown again', async ({ page }) => {
       test.setTimeout(120_000);
       const user = await userWithRecoveryCodes(1);
-      await recoverWithTypedCode(page, user.codes[0]!, pin);
-      await route(page, '/accessrecovery/complete')
-        .getByRole('button', { name: 'Done' })
-        .tap({ timeout: 20_000 });
-      await expect(route(page, '/home')).toBeVisible();
+      await recoverToHome(page, user.codes[0]!, pin);
 
       const editor = await openEditor(page);
       await editor.getByRole('button', { name: 'Date of Birth' }).tap();

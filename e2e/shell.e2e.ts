@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { storedPreferences } from './fixtures/onboarding-kit';
+import { setHidden, storedPreferences } from './fixtures/onboarding-kit';
 
 const control = 'http://127.0.0.1:8008/control/';
 
@@ -28,18 +28,6 @@ function hook(page: Page, name: HookName, arg?: unknown): Promise<unknown> {
 
 async function logIn(page: Page): Promise<void> {
   await hook(page, 'registerAndLogIn', '123456');
-}
-
-/** Hides or shows the page, as the phone does when the app goes to the background and back. */
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((value) => {
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => value });
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (value ? 'hidden' : 'visible'),
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
 }
 
 const topRoute = (page: Page) => page.locator('[data-route]:not([inert])').last();

@@ -5,6 +5,7 @@ import {
   captureConsole,
   linesWithSecrets,
   route,
+  setHidden,
   storedPreferences,
   tapPin,
 } from './fixtures/onboarding-kit';
@@ -24,18 +25,6 @@ const callsTo = async (route: string, userId: string) =>
   (await control<{ calls: { kid?: string }[] }>('GET', `calls?route=${route}`)).calls.filter(
     (c) => c.kid === userKid(userId),
   );
-
-/** Hides or shows the page, as the phone does when the app goes to the background and back. */
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((value) => {
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => value });
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (value ? 'hidden' : 'visible'),
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
 
 async function fillAccessForm(page: Page, scope: ReturnType<typeof route>) {
   await scope.getByRole('textbox', { name: 'Name:' }).fill('Ada Lovelace');

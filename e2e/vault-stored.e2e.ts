@@ -1,7 +1,7 @@
 // What the password bank stores for a restored user, read back with the
 // user's key by the app's own client, as another phone of the user would.
 import { expect, test } from '@playwright/test';
-import { recoverWithTypedCode, route } from './fixtures/onboarding-kit';
+import { recoverToHome, route } from './fixtures/onboarding-kit';
 import { storedBankAccounts, userWithRecoveryCodes } from './fixtures/recovery-entries';
 import { hook } from './fixtures/signed-in';
 
@@ -10,10 +10,7 @@ const pin = '615204';
 test('an account added in the app opens with the user key: the record and its password', async ({ page }) => {
   test.setTimeout(120_000);
   const user = await userWithRecoveryCodes(1);
-  await recoverWithTypedCode(page, user.codes[0]!, pin);
-  await route(page, '/accessrecovery/complete')
-    .getByRole('button', { name: 'Done' })
-    .tap({ timeout: 20_000 });
+  await recoverToHome(page, user.codes[0]!, pin);
   await expect(route(page, '/home').getByText('All you need is you.')).toBeVisible();
 
   expect(await hook(page, 'pushRoute', '/vault')).toBe(true);

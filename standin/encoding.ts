@@ -47,7 +47,11 @@ export function isObject(value: unknown): value is JsonObject {
 export function objectFromB64u(part: string): JsonObject | null {
   const bytes = fromB64u(part);
   if (bytes === null) return null;
-  const text = fromUtf8(bytes);
+  return objectFromJson(fromUtf8(bytes));
+}
+
+/** Parses JSON text into an object; null for no text, bad JSON or anything but an object. */
+export function objectFromJson(text: string | null): JsonObject | null {
   if (text === null) return null;
   try {
     const value: unknown = JSON.parse(text);

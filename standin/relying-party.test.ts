@@ -65,19 +65,23 @@ beforeAll(async () => {
   shopAccount = await seededChild(parent);
 });
 
+/** A request for the e-mail, a shop key and the password-bank key. */
+const emailShopKeyAndBank = async () =>
+  (
+    await control<Created>('POST', 'requests', {
+      user_id: a.userId,
+      scopes: ['email'],
+      shop_key: true,
+      keys: ['navo-pwb'],
+    })
+  ).body;
+
 const sealFor = (created: Created, record: object) =>
   b64(sodium.crypto_box_seal(JSON.stringify(record), unb64(created.shop_key ?? '')));
 
 describe('the relying party', () => {
   it('opens an answer with e-mail, shop key and password-bank key and finds nothing wrong', async () => {
-    const created = (
-      await control<Created>('POST', 'requests', {
-        user_id: a.userId,
-        scopes: ['email'],
-        shop_key: true,
-        keys: ['navo-pwb'],
-      })
-    ).body;
+    const created = await emailShopKeyAndBank();
     const answer = JSON.stringify({
       email: 'a@b.example',
       navo_user_pass_key: sealFor(created, shopAccount.record),
@@ -128,14 +132,7 @@ describe('the relying party', () => {
       ['"navo-pwb" has the keys seed,path,pubKey'],
     ],
   ])('reports %s', async (_, make, problems) => {
-    const created = (
-      await control<Created>('POST', 'requests', {
-        user_id: a.userId,
-        scopes: ['email'],
-        shop_key: true,
-        keys: ['navo-pwb'],
-      })
-    ).body;
+    const created = await emailShopKeyAndBank();
     const checked = await approve(a, created, JSON.stringify(make(created)));
     expect(checked.answer_check?.problems).toEqual(problems);
   });

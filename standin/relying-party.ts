@@ -1,7 +1,7 @@
 // The relying party's side of an approval: it opens the sealed answer with
 // the requester's secret key and checks what the phone handed over.
 import sodium from 'libsodium-wrappers-sumo';
-import { b64u, fromB64u, fromUtf8, isObject, type Json, type JsonObject } from './encoding';
+import { b64u, fromB64u, fromUtf8, isObject, objectFromJson, type Json } from './encoding';
 import { sections } from './paths';
 import type { AuthRequest, State } from './state';
 
@@ -56,16 +56,6 @@ function open(sealed: Uint8Array, publicKey: Uint8Array, secretKey: Uint8Array):
   }
 }
 
-function parseObject(text: string | null): JsonObject | null {
-  if (text === null) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return isObject(value) ? value : null;
-  } catch {
-    return null;
-  }
-}
-
 /** The signing public key that a key record's seed derives, as the phone derives it. */
 function signingKeyOfSeed(seed: Uint8Array): Uint8Array {
   const signSeed = sodium.crypto_kdf_derive_from_key(32, 1, 'SIGNKEY_', seed);
@@ -113,7 +103,7 @@ export function checkAnswer(state: State, request: AuthRequest, sealed: Uint8Arr
   const encKey = typeof request.header.enc_key === 'string' ? fromB64u(request.header.enc_key) : null;
   const plain = encKey ? open(sealed, encKey, request.encSecretKey) : null;
   const text = plain ? fromUtf8(plain) : null;
-  const answer = parseObject(text);
+  const answer = objectFromJson(text);
   if (text === null || answer === null) {
     return { text, keys: [], problems: ['the answer does not open to a JSON object'] };
   }
@@ -153,7 +143,7 @@ function checkShopKey(state: State, request: AuthRequest, value: string, scopes:
   if (!pair) return ['no shop key pair is kept for the first shop scope'];
   const sealed = fromB64u(value);
   const plain = sealed ? open(sealed, pair.publicKey, pair.secretKey) : null;
-  const record = parseObject(plain ? fromUtf8(plain) : null);
+  const record = objectFromJson(plain ? fromUtf8(plain) : null);
   if (record === null) return ['"navo_user_pass_key" does not open to a JSON object'];
   // user root / "shopify" / the store / "accounts" / the account
   return checkKeyRecord(state, request, record, '"navo_user_pass_key"', 4);

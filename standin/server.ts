@@ -20,7 +20,7 @@ import { docidMount } from './docid/service';
 import { demoPagesMount, logosMount } from './demo-pages';
 import { errorReportControlMount, errorReportMount } from './error-reports';
 import { ready } from './encoding';
-import type { Addresses, Env, PortName } from './env';
+import { addressesAt, type Addresses, type Env, type PortName } from './env';
 import { controlAllowed, controlPrefix, JOSE, send, setCors, type Mount } from './http-kit';
 import { identityProviderRoutes } from './identity-provider';
 import { closeStreams, pushRelayMount } from './push-relay';
@@ -96,14 +96,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     signer: new ServiceSigner(),
     journal,
     certificate,
-    addresses: {
-      core: `http://${host}:${corePort}/api/`,
-      identityProvider: `https://${host}:${idpPort}/`,
-      identityProviderPlain: `http://${host}:${corePort}/`,
-      docid: `http://${host}:${docidPort}/docid/`,
-      classification: `https://${host}:${classifyPort}`,
-      control: `http://${host}:${corePort}/control/`,
-    },
+    addresses: addressesAt(host, { core: corePort, idp: idpPort, docid: docidPort, classify: classifyPort }),
     now: () => Date.now(),
     say: (line) => {
       if (!options.quiet) console.log(line);

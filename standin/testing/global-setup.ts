@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { rmSync } from 'node:fs';
 import { ensureCertificate, TLS_DIR_ENV } from '../tls';
+import { addressesAt } from '../env';
 import type { StandinAddresses } from './provided';
 
 const root = path.resolve(import.meta.dirname, '../..');
@@ -43,12 +44,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   });
   child.stderr.on('data', (chunk: Buffer) => process.stderr.write(chunk));
   const addresses: StandinAddresses = {
-    core: `http://${host}:${corePort}/api/`,
-    identityProvider: `https://${host}:${idpPort}/`,
-    identityProviderPlain: `http://${host}:${corePort}/`,
-    docid: `http://${host}:${docidPort}/docid/`,
-    classification: `https://${host}:${classifyPort}`,
-    control: `http://${host}:${corePort}/control/`,
+    ...addressesAt(host, { core: corePort, idp: idpPort, docid: docidPort, classify: classifyPort }),
     spki: certificate.spki,
     certPath: certificate.certPath,
   };
