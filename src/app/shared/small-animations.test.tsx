@@ -1,20 +1,15 @@
 import { act, render, screen, cleanup } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { AnimationController } from '../../toolkit/animation/animation-controller';
-import { ManualFrameClock, setFrameClock } from '../../toolkit/animation/frame-clock';
+import { manualFrameClockPerTest } from '../../toolkit/animation/frame-clock-test-support';
 import { lerpColor } from '../../toolkit/animation/tween';
 import { AnimatedColor, AnimatedFade, type FadeState } from './small-animations';
 
 afterEach(cleanup);
 
-let clock: ManualFrameClock;
-beforeEach(() => {
-  clock = new ManualFrameClock();
-  setFrameClock(clock);
-});
-afterEach(() => setFrameClock(null));
+const clock = manualFrameClockPerTest();
 
-const advance = (ms: number) => act(() => clock.advance(ms));
+const advance = (ms: number) => act(() => clock().advance(ms));
 
 function Fade({ state }: { state: FadeState }) {
   return (

@@ -9,18 +9,26 @@ import { checkLength } from '../../base/util/errors';
 import { Redacted } from '../../base/util/secret';
 import { later, type Sodium, sodiumCall, sodiumOpen } from '../sodium';
 
-export class SodiumInternalAeadEncryptor extends Redacted implements IInternalAeadEncryptor {
+/** A 32-byte XChaCha20-Poly1305 key and the libsodium that uses it; it prints without the key. */
+abstract class SodiumAeadKey extends Redacted {
   readonly #key: Uint8Array;
-  readonly version = AeadVersion.sodium_xchacha;
 
   constructor(
-    private readonly sodium: Sodium,
+    protected readonly sodium: Sodium,
     key: Uint8Array,
   ) {
     super();
     checkLength(key, 'key', 32);
     this.#key = key;
   }
+
+  protected get key(): Uint8Array {
+    return this.#key;
+  }
+}
+
+export class SodiumInternalAeadEncryptor extends SodiumAeadKey implements IInternalAeadEncryptor {
+  readonly version = AeadVersion.sodium_xchacha;
 
   encrypt(
     out: Uint8Array,
@@ -36,7 +44,7 @@ export class SodiumInternalAeadEncryptor extends Redacted implements IInternalAe
           additionalData,
           null,
           nonce,
-          this.#key,
+          this.key,
         ),
       );
       out.set(ciphertext);
@@ -44,18 +52,7 @@ export class SodiumInternalAeadEncryptor extends Redacted implements IInternalAe
   }
 }
 
-export class SodiumInternalAeadDecryptor extends Redacted implements IInternalAeadDecryptor {
-  readonly #key: Uint8Array;
-
-  constructor(
-    private readonly sodium: Sodium,
-    key: Uint8Array,
-  ) {
-    super();
-    checkLength(key, 'key', 32);
-    this.#key = key;
-  }
-
+export class SodiumInternalAeadDecryptor extends SodiumAeadKey implements IInternalAeadDecryptor {
   decrypt(ciphertext: Uint8Array, nonce: Uint8Array, additionalData: Uint8Array): Promise<Uint8Array> {
     return later(() => {
       checkLength(nonce, 'nonce', 24);
@@ -65,7 +62,7 @@ export class SodiumInternalAeadDecryptor extends Redacted implements IInternalAe
           ciphertext,
           additionalData,
           nonce,
-          this.#key,
+          this.key,
         ),
       );
     });

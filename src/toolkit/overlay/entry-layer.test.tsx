@@ -1,18 +1,14 @@
 import { act, fireEvent, render, screen, cleanup } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ManualFrameClock, onEveryFrame, setFrameClock } from '../animation/frame-clock';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { onEveryFrame } from '../animation/frame-clock';
+import { manualFrameClockPerTest } from '../animation/frame-clock-test-support';
 import { LayerEntry, Overlay, Underlay, type LayerState } from './entry-layer';
 import { ToastHost, ToastQueue } from '../toast/toast';
 
 afterEach(cleanup);
 
-let clock: ManualFrameClock;
-beforeEach(() => {
-  clock = new ManualFrameClock();
-  setFrameClock(clock);
-});
-afterEach(() => setFrameClock(null));
+const clock = manualFrameClockPerTest();
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);
@@ -50,7 +46,7 @@ describe('Overlay and Underlay', () => {
         during = ref.current!.entries.map(String);
         stop();
       });
-      clock.advance(16);
+      clock().advance(16);
     });
     expect(during).toHaveLength(2);
     expect(labels()).toEqual(['shell 0']);
@@ -81,7 +77,7 @@ describe('ToastHost', () => {
       expect(screen.queryByText('first')).toBeNull();
       act(() => void vi.advanceTimersByTime(1000));
       await act(async () => {
-        clock.advance(200);
+        clock().advance(200);
         await Promise.resolve();
       });
       expect(screen.getByRole('status')).toBeEmptyDOMElement();

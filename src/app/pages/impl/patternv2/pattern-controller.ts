@@ -1,7 +1,7 @@
 import { log } from '../../../../base/util/log';
 import { reportUncaught } from '../../../uncaught-errors';
-import { ValueModel } from '../pad-support/value-model';
-import { defaultPadFeedback, type PadFeedback } from '../pad-support/pad-feedback';
+import { PadController } from '../pad-support/pad-controller';
+import type { PadFeedback } from '../pad-support/pad-feedback';
 import { dotsTowards } from './pattern-geometry';
 
 /** The owner's answer to a finished stroke. */
@@ -55,27 +55,12 @@ export type PatternCompleteCallback = (values: string[] | undefined) => Promise<
 export const patternTooShortText = 'Pattern too short.';
 
 /** Holds the dots of the current stroke and asks the owner when the finger is lifted. */
-export class PatternController extends ValueModel<PatternValue> {
-  private readonly feedback: PadFeedback;
-
+export class PatternController extends PadController<PatternValue> {
   constructor(
     readonly onComplete: PatternCompleteCallback,
     options: { feedback?: PadFeedback } = {},
   ) {
-    super(new PatternValue());
-    this.feedback = options.feedback ?? defaultPadFeedback;
-  }
-
-  set error(error: boolean) {
-    this.value = this.value.copyWith({ error });
-  }
-
-  get disabled(): boolean {
-    return this.value.disabled;
-  }
-
-  set disabled(disabled: boolean) {
-    this.value = this.value.copyWith({ disabled });
+    super(new PatternValue(), options.feedback);
   }
 
   set _active(active: boolean) {

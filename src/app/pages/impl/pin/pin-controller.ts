@@ -1,8 +1,8 @@
 import { log } from '../../../../base/util/log';
 import { measureSince } from '../../../../base/util/timing';
 import { reportUncaught } from '../../../uncaught-errors';
-import { ValueModel } from '../pad-support/value-model';
-import { defaultPadFeedback, type PadFeedback } from '../pad-support/pad-feedback';
+import { PadController } from '../pad-support/pad-controller';
+import type { PadFeedback } from '../pad-support/pad-feedback';
 
 /** The length of a PIN. */
 const pinLength = 6;
@@ -75,34 +75,16 @@ function delay(ms: number): Promise<void> {
 }
 
 /** Holds the PIN being entered and runs the question to the owner once six digits are present. */
-export class PinController extends ValueModel<PinValue> {
+export class PinController extends PadController<PinValue> {
   readonly delayDuration: number;
-  private readonly feedback: PadFeedback;
   private _pendingCompletion: CancelableWait | undefined;
 
   constructor(
     readonly onComplete: PinCompleteCallback,
     options: PinControllerOptions = {},
   ) {
-    super(new PinValue());
+    super(new PinValue(), options.feedback);
     this.delayDuration = options.delayDuration ?? 500 + 200;
-    this.feedback = options.feedback ?? defaultPadFeedback;
-  }
-
-  get error(): boolean {
-    return this.value.error;
-  }
-
-  set error(error: boolean) {
-    this.value = this.value.copyWith({ error });
-  }
-
-  get disabled(): boolean {
-    return this.value.disabled;
-  }
-
-  set disabled(disabled: boolean) {
-    this.value = this.value.copyWith({ disabled });
   }
 
   /** Touch-down on any key, before the key acts: clears the error and calls off a pending question. */
