@@ -1,14 +1,8 @@
 // Argon2id through the app's Web Worker in headless Chromium (the test build's
 // "/dev/pwhash" page) against the native library in Node.
 
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { chromium } from '@playwright/test';
-import { build } from 'vite';
-import { chromiumPath } from '../e2e/chromium-path';
 import { nativePwHash } from '../src/crypto/testing/native-sodium';
-import { serve } from './serve';
+import { onDevPage } from './dev-page';
 import { median } from './stats';
 
 const password = '123456';
@@ -22,15 +16,9 @@ export interface Argon2idFigures {
 }
 
 export async function compareArgon2id(runs: number): Promise<Argon2idFigures> {
-  const outDir = mkdtempSync(path.join(tmpdir(), 'navo-bench-'));
-  try {
-    await build({ mode: 'test', logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: false } });
-    const { server, url } = await serve(outDir);
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-    try {
-      const page = await browser.newPage();
-      await page.goto(`${url}/dev/pwhash`);
-      await page.getByRole('status', { name: 'Password hash' }).filter({ hasText: 'ready' }).waitFor();
+  return onDevPage(
+    '/dev/pwhash',
+    async (page) => {
       const salt = Buffer.from(saltHex, 'hex');
       const pw = Buffer.from(password);
       const appRun = () => page.evaluate(([s]) => window.navoPwHashCheck!('123456', s!, 1), [saltHex]);
@@ -51,13 +39,9 @@ export async function compareArgon2id(runs: number): Promise<Argon2idFigures> {
         sameKey &&= nativeKey === result.keyHex;
       }
       return { chromium: appTimes, native: nativeTimes, frames, sameKey };
-    } finally {
-      await browser.close();
-      server.close();
-    }
-  } finally {
-    rmSync(outDir, { recursive: true, force: true });
-  }
+    },
+    (page) => page.getByRole('status', { name: 'Password hash' }).filter({ hasText: 'ready' }).waitFor(),
+  );
 }
 
 export { median };

@@ -22,12 +22,15 @@ export async function scriptTime(cdp: CDPSession, work: () => Promise<unknown>):
 
 /**
  * Builds the test build, serves it and opens `route` on a phone-sized page
- * once the app is ready; `work` gets the page and a DevTools session with its
- * metrics on. Everything is closed and removed afterwards.
+ * once it is `ready` (by default, once the app marks its root); `work` gets
+ * the page and a DevTools session with its metrics on. Everything is closed
+ * and removed afterwards.
  */
 export async function onDevPage<T>(
   route: string,
   work: (page: Page, cdp: CDPSession) => Promise<T>,
+  ready: (page: Page) => Promise<void> = (page) =>
+    page.locator('#root[data-ready="true"]').waitFor({ state: 'attached' }),
 ): Promise<T> {
   const outDir = mkdtempSync(path.join(tmpdir(), 'navo-bench-'));
   try {
@@ -40,7 +43,7 @@ export async function onDevPage<T>(
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Performance.enable');
       await page.goto(url + route);
-      await page.locator('#root[data-ready="true"]').waitFor({ state: 'attached' });
+      await ready(page);
       return await work(page, cdp);
     } finally {
       await browser.close();
