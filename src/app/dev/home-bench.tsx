@@ -2,16 +2,12 @@
 // request store of many valid requests, beside a plain list of the same cards
 // (the baseline), for the benchmark. The service is played by a stub of
 // `fetch` that answers at once, so no network time is counted.
-import { createRoot } from 'react-dom/client';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { Abstraction, Helper, StdHttpPerformer } from '../../base';
 import { ApiHelper, JwsHttpPerformer, RequestData } from '../../core-api';
 import { initAbstraction } from '../../crypto/init-abstraction';
 import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences';
 import { ModelProvider } from '../../toolkit/model/model-provider';
-import type { NavigatorState } from '../../toolkit/navigator/navigator-state';
-import { Navigator } from '../../toolkit/navigator/navigator-view';
-import type { RouteSettings } from '../../toolkit/navigator/route';
 import { RequestAddedEvent, SingleBus } from '../event-bus';
 import { OpenModel } from '../models/open-model';
 import { PreferenceModel } from '../models/preference-model';
@@ -19,11 +15,9 @@ import { RequestModel } from '../models/request-model';
 import { UserModel } from '../models/user-model';
 import { Home } from '../pages/app/home/home';
 import { NotificationCard } from '../pages/app/home/impl/notification-card';
-import { FadePageRoute } from '../pages/navigation/page-routes';
 import { StoreHelper } from '../request-store/store-helper';
-import { createAppKitHost } from '../shared/app-kit-host';
-import { NavoKitHostProvider } from '../shared/kit-host';
 import { testKeyManager } from '../testing/test-keys';
+import { mountBenchPages, until } from './bench-harness';
 
 export interface HomeBench {
   /** Stores `count` valid requests (sent long ago, so no highlight runs). */
@@ -48,24 +42,6 @@ declare global {
   interface Window {
     navoHomeBench?: HomeBench;
   }
-}
-
-const painted = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
-
-/** Waits, without polling, until `check` holds after a change of the document; then for its paint. */
-async function until(check: () => boolean): Promise<void> {
-  if (!check()) {
-    await new Promise<void>((resolve) => {
-      const observer = new MutationObserver(() => {
-        if (!check()) return;
-        observer.disconnect();
-        resolve();
-      });
-      observer.observe(document.body, { childList: true, subtree: true });
-    });
-  }
-  await painted();
 }
 
 function cardCount(): number {
@@ -135,30 +111,15 @@ export async function mountHomeBench(root: HTMLElement): Promise<void> {
       payloadString: '{"scopes":[]}',
     });
 
-  const pages: Record<string, () => ReactNode> = {
-    '/': () => <div />,
-    '/home': () => <Home initialRequests={[]} />,
-    '/baseline': () => <Baseline requests={baselineRequests} />,
-  };
-  const generate = (settings: RouteSettings) => {
-    const page = settings.name ? pages[settings.name] : undefined;
-    return page ? new FadePageRoute(page, settings, 0) : null;
-  };
-  const ref: { current: NavigatorState | null } = { current: null };
-  const navigator = () => {
-    if (!ref.current) throw new Error('no navigator');
-    return ref.current;
-  };
-  createRoot(root).render(
-    <ModelProvider models={[preferences, user, open, requests]}>
-      <NavoKitHostProvider host={createAppKitHost()}>
-        <div style={{ position: 'fixed', inset: 0 }}>
-          <Navigator initialRoute="/" onGenerateRoute={generate} stateRef={ref} />
-        </div>
-      </NavoKitHostProvider>
-    </ModelProvider>,
+  const bench = await mountBenchPages(
+    root,
+    {
+      '/home': () => <Home initialRequests={[]} />,
+      '/baseline': () => <Baseline requests={baselineRequests} />,
+    },
+    { wrap: (app) => <ModelProvider models={[preferences, user, open, requests]}>{app}</ModelProvider> },
   );
-  await until(() => ref.current !== null);
+  const navigator = bench.navigator;
 
   window.navoHomeBench = {
     async prepare(count) {
@@ -190,10 +151,7 @@ export async function mountHomeBench(root: HTMLElement): Promise<void> {
       baselineAdd?.(newRequest(60_000));
       await until(() => cardCount() > before);
     },
-    async reset() {
-      navigator().popUntil((route) => route.name === '/');
-      await painted();
-    },
+    reset: bench.reset,
     async approveFirst() {
       finishSentAt = 0;
       const button = document.querySelector<HTMLButtonElement>(

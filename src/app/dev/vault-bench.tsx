@@ -1,15 +1,10 @@
 // Development and test builds only ("/dev/vault-bench"): the accounts screen
 // over many records whose icons are cached, beside a plain grid of as many
 // equal tiles (the baseline), for the benchmark.
-import { createRoot } from 'react-dom/client';
-import type { ReactNode } from 'react';
 import { Helper, Path } from '../../base';
 import { AccountData } from '../../core-api';
 import { initAbstraction } from '../../crypto/init-abstraction';
 import { bytesToBase64, MemoryFiles, setAppFiles } from '../../platform/files';
-import type { NavigatorState } from '../../toolkit/navigator/navigator-state';
-import { Navigator } from '../../toolkit/navigator/navigator-view';
-import type { RouteSettings } from '../../toolkit/navigator/route';
 import {
   Account,
   DomainImageLoader,
@@ -17,9 +12,7 @@ import {
   iconCacheFolder,
 } from '../pages/app/pwbank/listing/account';
 import { AccountsScreen } from '../pages/app/pwbank/listing/accounts-screen';
-import { FadePageRoute } from '../pages/navigation/page-routes';
-import { createAppKitHost } from '../shared/app-kit-host';
-import { NavoKitHostProvider } from '../shared/kit-host';
+import { mountBenchPages, until } from './bench-harness';
 
 export interface VaultBench {
   /** Pushes the accounts screen of `count` records; resolves once its grid is painted. */
@@ -37,22 +30,8 @@ declare global {
   }
 }
 
-const painted = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
-
-async function until(check: () => boolean): Promise<void> {
-  if (!check()) {
-    await new Promise<void>((resolve) => {
-      const observer = new MutationObserver(() => {
-        if (!check()) return;
-        observer.disconnect();
-        resolve();
-      });
-      observer.observe(document.body, { childList: true, subtree: true, attributes: true });
-    });
-  }
-  await painted();
-}
+/** Waits until `check` holds; tiles are told apart by attributes too. */
+const untilTiles = (check: () => boolean) => until(check, { attributes: true });
 
 const tileCount = () =>
   document.querySelectorAll(
@@ -111,39 +90,26 @@ export async function mountVaultBench(root: HTMLElement): Promise<void> {
     }
     return list;
   };
-  const pages: Record<string, () => ReactNode> = {
-    '/': () => <div />,
-    '/accounts': () => <AccountsScreen accounts={accounts} onTap={() => undefined} />,
-    '/baseline': () => <Baseline count={count} icon={icon} />,
-  };
-  const generate = (settings: RouteSettings) => {
-    const page = settings.name ? pages[settings.name] : undefined;
-    return page ? new FadePageRoute(page, settings, 0) : null;
-  };
-  const ref: { current: NavigatorState | null } = { current: null };
-  const navigator = () => {
-    if (!ref.current) throw new Error('no navigator');
-    return ref.current;
-  };
-  createRoot(root).render(
-    <NavoKitHostProvider host={createAppKitHost()}>
-      <div style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
-        <Navigator initialRoute="/" onGenerateRoute={generate} stateRef={ref} />
-      </div>
-    </NavoKitHostProvider>,
+  const bench = await mountBenchPages(
+    root,
+    {
+      '/accounts': () => <AccountsScreen accounts={accounts} onTap={() => undefined} />,
+      '/baseline': () => <Baseline count={count} icon={icon} />,
+    },
+    { frameStyle: { display: 'flex', flexDirection: 'column' } },
   );
-  await until(() => ref.current !== null);
+  const navigator = bench.navigator;
 
   window.navoVaultBench = {
     async showAccounts(n) {
       accounts = await makeAccounts(n);
       void navigator().pushNamed('/accounts');
-      await until(() => tileCount() >= n);
+      await untilTiles(() => tileCount() >= n);
     },
     async showBaseline(n) {
       count = n;
       void navigator().pushNamed('/baseline');
-      await until(() => tileCount() >= n);
+      await untilTiles(() => tileCount() >= n);
     },
     async type(text) {
       const field = document.querySelector<HTMLInputElement>(
@@ -158,12 +124,9 @@ export async function mountVaultBench(root: HTMLElement): Promise<void> {
       // the native setter, so that React sees the change as typed
       Reflect.set(HTMLInputElement.prototype, 'value', text, field);
       field.dispatchEvent(new Event('input', { bubbles: true }));
-      await until(() => tileCount() === expected);
+      await untilTiles(() => tileCount() === expected);
     },
-    async reset() {
-      navigator().popUntil((route) => route.name === '/');
-      await painted();
-    },
+    reset: bench.reset,
   };
   root.setAttribute('data-ready', 'true');
 }

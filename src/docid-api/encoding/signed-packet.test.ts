@@ -227,67 +227,19 @@ describe('SignedPacket bad input', () => {
   });
 
   const data = message(0, 'string', 'x');
+  /** A packet of `data` whose header holds these fields, in this order. */
+  const headed = (...fields: [string, unknown][]) => packet(data, header(new Map(fields)));
   it.each<[string, Uint8Array]>([
     ['a text version', message('0', header(), data, signature)],
     ['a header that is not bin', message(0, [1], data, signature)],
     ['a signature that is not bin', message(0, header(), data, 'sig')],
     ['a header that is not a map', packet(data, message(0, [1]))],
-    ['an absent key_id', packet(data, message(0, new Map([['since', 1]])))],
-    [
-      'a text key_id',
-      packet(
-        data,
-        message(
-          0,
-          new Map<string, unknown>([
-            ['key_id', 'k'],
-            ['since', 1],
-          ]),
-        ),
-      ),
-    ],
-    ['an absent since', packet(data, message(0, new Map([['key_id', keyId]])))],
-    [
-      'a double since',
-      packet(
-        data,
-        message(
-          0,
-          new Map<string, unknown>([
-            ['key_id', keyId],
-            ['since', 1.5],
-          ]),
-        ),
-      ),
-    ],
-    [
-      'a text until',
-      packet(
-        data,
-        message(
-          0,
-          new Map<string, unknown>([
-            ['key_id', keyId],
-            ['since', 1],
-            ['until', 'x'],
-          ]),
-        ),
-      ),
-    ],
-    [
-      'an "extra" array',
-      packet(
-        data,
-        message(
-          0,
-          new Map<string, unknown>([
-            ['key_id', keyId],
-            ['since', 1],
-            ['extra', [1]],
-          ]),
-        ),
-      ),
-    ],
+    ['an absent key_id', headed(['since', 1])],
+    ['a text key_id', headed(['key_id', 'k'], ['since', 1])],
+    ['an absent since', headed(['key_id', keyId])],
+    ['a double since', headed(['key_id', keyId], ['since', 1.5])],
+    ['a text until', headed(['key_id', keyId], ['since', 1], ['until', 'x'])],
+    ['an "extra" array', headed(['key_id', keyId], ['since', 1], ['extra', [1]])],
     ['a "string" that is bin', packet(message(0, 'string', keyId))],
     ['a "binary" that is text', packet(message(0, 'binary', 'x'))],
     ['a "timestamp" that is text', packet(message(0, 'timestamp', 'x'))],

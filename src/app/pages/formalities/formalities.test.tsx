@@ -41,6 +41,17 @@ async function answer(
   expect(screen.queryByRole('dialog')).toBeNull();
 }
 
+/** Accepts both documents, and comes back from the registration page that opens. */
+async function backFromRegistration() {
+  const a = await termsPage();
+  await answer(a, 'Terms Of Use', 'ACCEPT');
+  await answer(a, 'Privacy Policy', 'ACCEPT');
+  await a.step(300);
+  a.navigator().pop();
+  await a.step(400);
+  return a;
+}
+
 const buttons = () =>
   screen
     .getAllByRole('button')
@@ -83,12 +94,7 @@ describe('the terms page', () => {
   });
 
   it.each(['DECLINE', 'Close'] as const)('%s on an accepted document unticks it', async (how) => {
-    const a = await termsPage();
-    await answer(a, 'Terms Of Use', 'ACCEPT');
-    await answer(a, 'Privacy Policy', 'ACCEPT');
-    await a.step(300);
-    a.navigator().pop();
-    await a.step(400);
+    const a = await backFromRegistration();
     await answer(a, 'Terms Of Use', how);
     expect([ticked('Terms Of Use'), ticked('Privacy Policy')]).toEqual([false, true]);
     expect(buttons()).toEqual(['ACCESS RECOVERY']);
@@ -97,12 +103,7 @@ describe('the terms page', () => {
   });
 
   it('accepting again with both accepted opens the registration page again', async () => {
-    const a = await termsPage();
-    await answer(a, 'Terms Of Use', 'ACCEPT');
-    await answer(a, 'Privacy Policy', 'ACCEPT');
-    await a.step(300);
-    a.navigator().pop();
-    await a.step(400);
+    const a = await backFromRegistration();
     await answer(a, 'Privacy Policy', 'ACCEPT');
     await a.step(110);
     expect(a.stack()).toEqual(['/unregistered/formalities', '/unregistered/registration/letsstart']);

@@ -35,6 +35,24 @@ function strokeWithoutDots() {
   return pad;
 }
 
+/** Taps a PIN on a keypad, digit by digit. */
+function typePin(keypad: HTMLElement) {
+  for (const digit of '582046') {
+    const key = within(keypad).getByRole('button', { name: digit });
+    fireEvent.pointerDown(key, { pointerId: 1 });
+    fireEvent.pointerUp(key, { pointerId: 1 });
+  }
+}
+
+/** Logs in with a PIN on the top page's keypad that the login manager accepts. */
+async function logInOnTopKeypad(harness: AppHarness) {
+  login.mockResolvedValue(new KeyManager({} as KeyData, {} as KeyData));
+  const keypads = screen.getAllByRole('group', { name: 'PIN keypad' });
+  typePin(keypads[keypads.length - 1]!);
+  await harness.step(1500);
+  expect(harness.user.loggedIn).toBe(true);
+}
+
 describe('login pages', { timeout: 20_000 }, () => {
   it('a pop-up over a lock that goes back to the start leaves, after the login, only the home page', async () => {
     app = await mountApp('/home', { REGISTERED: true, LOGIN_TYPE: 'pin' });
@@ -48,16 +66,7 @@ describe('login pages', { timeout: 20_000 }, () => {
     await app.step(700);
     expect(app.stack()).toEqual(['/home', '/login/pin', '/login/pin']);
 
-    login.mockResolvedValue(new KeyManager({} as KeyData, {} as KeyData));
-    const keypads = screen.getAllByRole('group', { name: 'PIN keypad' });
-    const keypad = keypads[keypads.length - 1]!;
-    for (const digit of '582046') {
-      const key = within(keypad).getByRole('button', { name: digit });
-      fireEvent.pointerDown(key, { pointerId: 1 });
-      fireEvent.pointerUp(key, { pointerId: 1 });
-    }
-    await app.step(1500);
-    expect(app.user.loggedIn).toBe(true);
+    await logInOnTopKeypad(app);
     expect(app.stack()).toEqual(['/home']);
   });
 
@@ -70,16 +79,7 @@ describe('login pages', { timeout: 20_000 }, () => {
     void navigator.from(navigator.currentRoute).push(popup);
     void navigator.pushNamed('/login/pin', { arguments: options });
     await app.step(400);
-    login.mockResolvedValue(new KeyManager({} as KeyData, {} as KeyData));
-    const keypads = screen.getAllByRole('group', { name: 'PIN keypad' });
-    const keypad = keypads[keypads.length - 1]!;
-    for (const digit of '582046') {
-      const key = within(keypad).getByRole('button', { name: digit });
-      fireEvent.pointerDown(key, { pointerId: 1 });
-      fireEvent.pointerUp(key, { pointerId: 1 });
-    }
-    await app.step(1500);
-    expect(app.user.loggedIn).toBe(true);
+    await logInOnTopKeypad(app);
     expect(app.stack()).toEqual(['/home', '(none)']);
     expect(navigator.currentRoute).toBe(popup);
   });
@@ -90,11 +90,7 @@ describe('login pages', { timeout: 20_000 }, () => {
     login.mockRejectedValue(failure);
     await app.step(400);
     const keypad = screen.getByRole('group', { name: 'PIN keypad' });
-    for (const digit of '582046') {
-      const key = within(keypad).getByRole('button', { name: digit });
-      fireEvent.pointerDown(key, { pointerId: 1 });
-      fireEvent.pointerUp(key, { pointerId: 1 });
-    }
+    typePin(keypad);
     await app.step(800);
     expect(login).toHaveBeenCalledOnce();
     expect(toasts.current?.message).toBe(unknownErrorText);

@@ -12,6 +12,14 @@ type Step =
   | { kind: 'remove'; at: number }
   | { kind: 'save' };
 
+/** Selects the inputs one after another from the first, typing one text into each. */
+function typedInTurn(...texts: string[]): Step[] {
+  return texts.flatMap((text, at): Step[] => [
+    { kind: 'focus', at },
+    { kind: 'type', text },
+  ]);
+}
+
 beforeAll(() => setLogSink(() => {}));
 afterAll(() => setLogSink(null));
 
@@ -257,17 +265,7 @@ describe('MultipleInputModel', () => {
     {
       name: 'leaving three inputs whose middle one is empty removes it and the trailing one',
       loaded: [],
-      steps: [
-        { kind: 'focus', at: 0 },
-        { kind: 'type', text: 'a' },
-        { kind: 'focus', at: 1 },
-        { kind: 'type', text: 'b' },
-        { kind: 'focus', at: 2 },
-        { kind: 'type', text: 'c' },
-        { kind: 'focus', at: 1 },
-        { kind: 'clear' },
-        { kind: 'blur' },
-      ],
+      steps: [...typedInTurn('a', 'b', 'c'), { kind: 'focus', at: 1 }, { kind: 'clear' }, { kind: 'blur' }],
       texts: ['a', 'c'],
     },
     {
@@ -301,14 +299,7 @@ describe('MultipleInputModel', () => {
     {
       name: 'remove on a never-saved last entry of a left section clears it and sends nothing',
       loaded: [],
-      steps: [
-        { kind: 'focus', at: 0 },
-        { kind: 'type', text: 'a' },
-        { kind: 'focus', at: 1 },
-        { kind: 'type', text: 'b' },
-        { kind: 'blur' },
-        { kind: 'remove', at: 1 },
-      ],
+      steps: [...typedInTurn('a', 'b'), { kind: 'blur' }, { kind: 'remove', at: 1 }],
       texts: ['a'],
       calls: [],
       hasContent: true,
