@@ -9,3 +9,19 @@ export const centredLayer: CSSProperties = {
   alignItems: 'center',
   justifyContent: 'center',
 };
+
+/** A layer that fills its positioned parent and stacks its content in a column. */
+export const columnLayer: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+};
+
+/** A column that takes the space its parent column leaves (and may shrink below its content). */
+export const restColumn: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+};

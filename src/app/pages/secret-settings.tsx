@@ -20,7 +20,7 @@ import { reportUncaught } from '../uncaught-errors';
 import { GreyBackButton, YellowButton } from './impl/buttons';
 import { UnregisteredNavigation } from './navigation/registration-navigation';
 import { SlidePageRoute } from './navigation/page-routes';
-import { centredLayer } from '../../toolkit/layer-styles';
+import { centredLayer, columnLayer } from '../../toolkit/layer-styles';
 
 /** The value of the server field. */
 export class ServerSettingsData {
@@ -335,10 +335,7 @@ export function SecretSettings(): ReactNode {
     <div
       data-page="SecretSettings"
       style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
+        ...columnLayer,
         background: css(NavoColors.white),
         color: css(NavoColors.darkGrey),
         fontFamily: 'sans-serif',

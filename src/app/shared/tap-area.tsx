@@ -50,6 +50,17 @@ export function usePressHeld(enabled = true): [boolean, PressHandlers] {
   ];
 }
 
+/** The shade over a held view: it covers its positioned parent and lets every pointer through. */
+export function PressShade({ style, testId }: { style: CSSProperties; testId?: string }) {
+  return (
+    <span
+      aria-hidden
+      data-testid={testId}
+      style={{ position: 'absolute', inset: 0, ...style, pointerEvents: 'none' }}
+    />
+  );
+}
+
 export function TapArea({
   label,
   onTap,
@@ -71,16 +82,9 @@ export function TapArea({
       {...press}
     >
       {held && (
-        <span
-          aria-hidden
-          data-testid="tap-highlight"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            background: 'rgba(0, 0, 0, 0.12)',
-            borderRadius: rectangular ? 0 : '50%',
-            pointerEvents: 'none',
-          }}
+        <PressShade
+          testId="tap-highlight"
+          style={{ background: 'rgba(0, 0, 0, 0.12)', borderRadius: rectangular ? 0 : '50%' }}
         />
       )}
       {children}

@@ -2,6 +2,7 @@
 // policy; once both are accepted the first registration page follows by
 // itself. Access recovery is offered whatever the ticks.
 import { useEffect, useReducer, useRef } from 'react';
+import { restColumn } from '../../../toolkit/layer-styles';
 import { useScreenContext } from '../../../toolkit/screen-context';
 import { SvgIcon, SvgIcons } from '../../graphics/svg-icon';
 import { useKitHost } from '../../shared/kit-host';
@@ -10,7 +11,7 @@ import { css, NavoColors } from '../../shared/palette';
 import { ScrollController } from '../../shared/scroll-controller';
 import { StatusBarStyle } from '../../shared/status-bar';
 import { fontRoboto, fontRobotoSlab, textStyle } from '../../shared/text-styles';
-import { usePressHeld } from '../../shared/tap-area';
+import { PressShade, usePressHeld } from '../../shared/tap-area';
 import { reportUncaught } from '../../uncaught-errors';
 import { AlmostClearButton } from '../impl/buttons';
 import { CloseDialog } from '../impl/dialogs';
@@ -137,10 +138,7 @@ function _Page() {
         />
         <div
           style={{
-            flex: 1,
-            minHeight: 0,
-            display: 'flex',
-            flexDirection: 'column',
+            ...restColumn,
             justifyContent: 'flex-end',
             alignItems: 'center',
           }}
@@ -195,17 +193,7 @@ export function CheckItem({ label, value, onTap }: CheckItemProps) {
         WebkitTapHighlightColor: 'transparent',
       }}
     >
-      {held && (
-        <span
-          aria-hidden
-          style={{
-            position: 'absolute',
-            inset: 0,
-            background: 'rgba(255, 255, 255, 0.2)',
-            pointerEvents: 'none',
-          }}
-        />
-      )}
+      {held && <PressShade style={{ background: 'rgba(255, 255, 255, 0.2)' }} />}
       <span style={{ ...textStyle(fontRobotoSlab, 15, 700, NavoColors.offWhite), flex: 1, paddingLeft: 10 }}>
         {label}
       </span>

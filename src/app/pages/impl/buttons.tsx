@@ -4,7 +4,7 @@ import { useScreenContext, type ScreenContext } from '../../../toolkit/screen-co
 import { popFrom } from '../../shared/navigation-access';
 import { css, NavoColors } from '../../shared/palette';
 import { boldButtonStyle, lightButtonStyle } from '../../shared/text-styles';
-import { usePressHeld } from '../../shared/tap-area';
+import { PressShade, usePressHeld } from '../../shared/tap-area';
 
 export interface BoxConstraints {
   minWidth?: number;
@@ -88,15 +88,8 @@ export function NavoButton({
       {...press}
     >
       {held && (
-        <span
-          aria-hidden
-          style={{
-            position: 'absolute',
-            inset: 0,
-            background: css(highlightColor),
-            boxShadow: `inset 0 0 24px ${css(splashColor)}`,
-            pointerEvents: 'none',
-          }}
+        <PressShade
+          style={{ background: css(highlightColor), boxShadow: `inset 0 0 24px ${css(splashColor)}` }}
         />
       )}
       <span

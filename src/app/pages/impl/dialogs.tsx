@@ -12,6 +12,9 @@ import type { BoxConstraints } from './buttons';
 
 export const dialogBarrierColor = withOpacity(NavoColors.deepNavy, 0.95);
 
+/** The padded column that a dialog's content is laid out in. */
+export const dialogColumn: CSSProperties = { padding: 20, display: 'flex', flexDirection: 'column' };
+
 /** Moves the keyboard focus into a dialog when it opens. */
 function useInitialFocus<E extends HTMLElement>() {
   const ref = useRef<E>(null);

@@ -1,6 +1,7 @@
 // Three small pages that exercise the route tables and the page transitions;
 // reached only by a route request for "/testing/one" from outside the pages.
 import type { ReactNode } from 'react';
+import { columnLayer } from '../../../toolkit/layer-styles';
 import { useScreenContext } from '../../../toolkit/screen-context';
 import { BackIcon } from '../../graphics/path-icons';
 import { PainterView } from '../../graphics/svg-icon';
@@ -45,15 +46,7 @@ function StandardPage({ children }: { children?: ReactNode }) {
   const context = useScreenContext();
   const canGoBack = context.route !== null && !context.route.isFirst;
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: css(NavoColors.white),
-      }}
-    >
+    <div style={{ ...columnLayer, background: css(NavoColors.white) }}>
       <StatusBarStyle icons="light" />
       <header style={{ background: css(NavoColors.teal), flexShrink: 0 }}>
         <SuperSafeArea bottom={false} style={{ height: 'auto' }}>

@@ -3,6 +3,7 @@
 // name, or, before a login, keeps the charity for after it.
 import { useState } from 'react';
 import { log } from '../../../../base/util/log';
+import { centredLayer } from '../../../../toolkit/layer-styles';
 import { navigatorOf } from '../../../../toolkit/navigator/navigator-view';
 import { useScreenContext, type ScreenContext } from '../../../../toolkit/screen-context';
 import { SvgIcon, SvgIcons } from '../../../graphics/svg-icon';
@@ -57,15 +58,7 @@ function Picture({ src }: { src: string }) {
   return (
     <div style={{ position: 'relative', width: '100%', height: 200, flexShrink: 0 }}>
       {!loaded && (
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <div style={centredLayer}>
           <ProgressCircle label="Loading the picture" />
         </div>
       )}

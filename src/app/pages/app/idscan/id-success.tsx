@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { log } from '../../../../base/util/log';
 import type { IdDocCommon } from '../../../../core-api';
+import { centredLayer } from '../../../../toolkit/layer-styles';
 import { SvgIcon, SvgIcons } from '../../../graphics/svg-icon';
 import { css, NavoColors } from '../../../shared/palette';
 import { fontRoboto, textStyle } from '../../../shared/text-styles';
@@ -92,15 +93,7 @@ function DocumentPicture({ bytes, ratio }: { bytes: Uint8Array | null; ratio: nu
         fit="contain"
         style={{ width: '100%', height: '100%' }}
       />
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <div style={centredLayer}>
         <SvgIcon
           icon={SvgIcons.success}
           color={NavoColors.teal}

@@ -6,6 +6,7 @@ import { Profile } from '../../../../core-api';
 import { LoadingOverlayHandler } from '../../../../loading-overlay/loading-overlay-handler';
 import { messageStyle } from '../../../../loading-overlay/message-style';
 import { isIos } from '../../../../platform/device';
+import { restColumn } from '../../../../toolkit/layer-styles';
 import { useScreenContext, type ScreenContext } from '../../../../toolkit/screen-context';
 import { showToast } from '../../../../toolkit/toast/toast';
 import type { FacialCaptureResult } from '../../../acuant';
@@ -105,10 +106,7 @@ export function ScanIdFace({ manager, faceOnly }: { manager: IdScanManager; face
       </div>
       <div
         style={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
+          ...restColumn,
           alignItems: 'center',
           justifyContent: 'center',
         }}

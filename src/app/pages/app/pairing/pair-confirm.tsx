@@ -8,6 +8,7 @@ import { SvgIcon, SvgIcons } from '../../../graphics/svg-icon';
 import { NavoColors } from '../../../shared/palette';
 import { fontRoboto, fontRobotoSlab, textStyle } from '../../../shared/text-styles';
 import { GreyButton, TealButton } from '../../impl/buttons';
+import { dialogColumn } from '../../impl/dialogs';
 
 const pwbKeyName = 'navo-pwb';
 
@@ -67,9 +68,7 @@ export function PairConfirm({ request, passwordBank }: { request: RequestData; p
   return (
     <div
       style={{
-        padding: 20,
-        display: 'flex',
-        flexDirection: 'column',
+        ...dialogColumn,
         alignItems: 'center',
         gap: 20,
         textAlign: 'center',

@@ -14,6 +14,7 @@ import { fontRoboto, fontRobotoSlab, textStyle } from '../../../shared/text-styl
 import { FailCode, FingerPrinter } from '../../../security/finger-printer';
 import { reportUncaught } from '../../../uncaught-errors';
 import { GreyBackButton, GreyButton, YellowButton } from '../../impl/buttons';
+import { dialogColumn } from '../../impl/dialogs';
 import { TextBody } from '../../impl/text-body';
 import type { RegistrationNavigator } from '../../navigation/registration-navigation';
 import { Centred } from '../startup-layout';
@@ -77,9 +78,7 @@ export function EasyTigerPopup({ type }: { type: EasyTigerType }) {
   return (
     <div
       style={{
-        padding: 20,
-        display: 'flex',
-        flexDirection: 'column',
+        ...dialogColumn,
         alignItems: 'stretch',
         justifyContent: 'space-evenly',
       }}

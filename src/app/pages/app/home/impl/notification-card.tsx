@@ -16,7 +16,7 @@ import { UserModel } from '../../../../models/user-model';
 import { StoreHelper } from '../../../../request-store/store-helper';
 import { css, NavoColors } from '../../../../shared/palette';
 import { fontRoboto, textStyle } from '../../../../shared/text-styles';
-import { usePressHeld } from '../../../../shared/tap-area';
+import { PressShade, usePressHeld } from '../../../../shared/tap-area';
 import { reportUncaught } from '../../../../uncaught-errors';
 
 export const charityPrefix = 'navo-charity-subscribe';
@@ -218,6 +218,14 @@ function BodyRow({
   );
 }
 
+/** A box that fills the picture slot of a card, padded by `padding` all round. */
+function fillingBox(padding: number): CSSProperties {
+  return { boxSizing: 'border-box', width: '100%', height: '100%', padding };
+}
+
+/** The padding between a card's picture slot and the picture in it. */
+const picturePadding = 8.5;
+
 function Logo({ url }: { url: string | undefined }) {
   const src = fetchableLogo(url);
   const [loaded, setLoaded] = useState(false);
@@ -226,10 +234,7 @@ function Logo({ url }: { url: string | undefined }) {
   return (
     <div
       style={{
-        boxSizing: 'border-box',
-        width: '100%',
-        height: '100%',
-        padding: 8.5,
+        ...fillingBox(picturePadding),
         borderRadius: 1,
         background: css(showImage && loaded ? 0x33ffffff : NavoColors.white),
         position: 'relative',
@@ -291,17 +296,7 @@ function SquareButton({
         WebkitTapHighlightColor: 'transparent',
       }}
     >
-      {held && (
-        <span
-          aria-hidden
-          style={{
-            position: 'absolute',
-            inset: 0,
-            background: 'rgba(255, 255, 255, 0.3)',
-            pointerEvents: 'none',
-          }}
-        />
-      )}
+      {held && <PressShade style={{ background: 'rgba(255, 255, 255, 0.3)' }} />}
       <SvgIcon icon={icon} color={NavoColors.white} width={22} height={22} />
     </button>
   );
@@ -382,21 +377,10 @@ function CharityCardBody({ request, onRemoved, charity }: BodyProps & { charity:
     }
   };
   const picture = charity ? (
-    <div
-      style={{
-        boxSizing: 'border-box',
-        width: '100%',
-        height: '100%',
-        padding: 8.5,
-        background: css(0x33ffffff),
-      }}
-    >
+    <div style={{ ...fillingBox(picturePadding), background: css(0x33ffffff) }}>
       <div
         style={{
-          boxSizing: 'border-box',
-          width: '100%',
-          height: '100%',
-          padding: 4,
+          ...fillingBox(4),
           borderRadius: '50%',
           background: css(NavoColors.white),
         }}

@@ -1,6 +1,7 @@
 // The small dialogs of the profile editor: a white panel in the middle of
 // the screen; a tap outside it dismisses it (no result).
 import { useEffect, useRef, type ReactNode } from 'react';
+import { centredLayer } from '../../../../../toolkit/layer-styles';
 import { showDialog } from '../../../../../toolkit/navigator/dialog-route';
 import { useScreenContext, type ScreenContext } from '../../../../../toolkit/screen-context';
 import { css, NavoColors, withOpacity } from '../../../../shared/palette';
@@ -21,11 +22,7 @@ function DialogPanel({ label, child }: { label: string; child: ReactNode }) {
   return (
     <div
       style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
+        ...centredLayer,
         padding: '24px 16px',
         boxSizing: 'border-box',
       }}
