@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentPolicy } from './tools/vite/content-policy.ts';
 import { firstFrame } from './tools/vite/first-frame.ts';
+import { fontFaceSheet } from './tools/vite/font-faces.ts';
 
 /** Where a build of this mode goes: `dist/` holds production builds only, what the phone build copies. */
 function outDirFor(mode: string): string {
@@ -10,7 +11,7 @@ function outDirFor(mode: string): string {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), firstFrame(), contentPolicy()],
+  plugins: [react(), fontFaceSheet(), firstFrame(), contentPolicy()],
   // the push plugin's browser code names the web push SDK, which the app does not use
   resolve: {
     alias: {

@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { fontFaceSheet } from './tools/vite/font-faces.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), fontFaceSheet()],
   test: {
     // console output of passing tests is dropped; a failing test's is kept
     silent: 'passed-only',

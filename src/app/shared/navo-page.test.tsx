@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useFocusNodeListener } from './back-and-focus';
+import { fontFaceCss } from './font-faces';
 import { KitHarness, makeTestHost } from './kit-test-support';
 import { Unfocus } from './layout';
 import { NavoBackgroundStyle, NavoPage, pageSurfaceColor } from './navo-page';
@@ -105,7 +105,7 @@ describe('focus', () => {
 
 describe('fonts', () => {
   it('ships both families in the weights the kit uses, and no other', () => {
-    const fontsCss = readFileSync('src/app/shared/fonts.css', 'utf8');
+    const fontsCss = fontFaceCss();
     const faces = [...fontsCss.matchAll(/font-family: '([^']+)';[^}]*font-weight: (\d+);/g)].map(
       (m) => `${m[1]} ${m[2]}`,
     );

@@ -1,11 +1,11 @@
 // The app's type: two families, each in the weights the pages use.
 import type { CSSProperties } from 'react';
 // the two families' faces, loaded with the code that names them
-import './fonts.css';
+import 'virtual:navo-font-faces.css';
+import { fontRoboto, fontRobotoSlab } from './font-faces';
 import { css } from './palette';
 
-export const fontRoboto = 'Roboto-Navo';
-export const fontRobotoSlab = 'Roboto-Slab-Navo';
+export { fontRoboto, fontRobotoSlab };
 
 export function textStyle(
   family: string,
