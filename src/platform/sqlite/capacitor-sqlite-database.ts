@@ -1,22 +1,14 @@
 // SQLite on phones, through the community SQLite plugin.
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
-import {
-  deleteStatement,
-  insertStatement,
-  queryStatement,
-  updateStatement,
-  type ConflictAlgorithm,
-  type OpenOptions,
-  type QueryOptions,
-  type SqlDatabase,
-  type SqlRow,
-  type SqlValue,
-} from './definitions';
+import type { OpenOptions, SqlRow, SqlValue } from './definitions';
+import { StatementDatabase } from './statement-database';
 
 const sqlite = new SQLiteConnection(CapacitorSQLite);
 
-export class CapacitorSqliteDatabase implements SqlDatabase {
-  private constructor(private readonly connection: SQLiteDBConnection) {}
+export class CapacitorSqliteDatabase extends StatementDatabase {
+  private constructor(private readonly connection: SQLiteDBConnection) {
+    super();
+  }
 
   static async open(name: string, options: OpenOptions): Promise<CapacitorSqliteDatabase> {
     const dbName = name.replace(/\.db$/, '');
@@ -50,40 +42,19 @@ export class CapacitorSqliteDatabase implements SqlDatabase {
     else await this.connection.execute(sql, false);
   }
 
-  async insert(table: string, values: SqlRow, conflict: ConflictAlgorithm = 'abort'): Promise<number | null> {
-    const result = await this.connection.run(
-      insertStatement(table, values, conflict),
-      Object.values(values),
-      false,
-    );
-    const changes = result.changes;
+  protected async runInsert(sql: string, args: readonly SqlValue[]): Promise<number | null> {
+    const changes = (await this.connection.run(sql, [...args], false)).changes;
     return changes?.changes ? (changes.lastId ?? null) : null;
   }
 
-  async query(table: string, options: QueryOptions = {}): Promise<SqlRow[]> {
-    const result = await this.connection.query(queryStatement(table, options), [
-      ...(options.whereArgs ?? []),
-    ]);
+  protected async runChange(sql: string, args: readonly SqlValue[]): Promise<number> {
+    const result = await this.connection.run(sql, [...args], false);
+    return result.changes?.changes ?? 0;
+  }
+
+  protected async select(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]> {
+    const result = await this.connection.query(sql, [...args]);
     return (result.values ?? []) as SqlRow[];
-  }
-
-  async update(
-    table: string,
-    values: SqlRow,
-    where: string,
-    whereArgs: readonly SqlValue[] = [],
-  ): Promise<number> {
-    const result = await this.connection.run(
-      updateStatement(table, values, where),
-      [...Object.values(values), ...whereArgs],
-      false,
-    );
-    return result.changes?.changes ?? 0;
-  }
-
-  async delete(table: string, where: string, whereArgs: readonly SqlValue[] = []): Promise<number> {
-    const result = await this.connection.run(deleteStatement(table, where), [...whereArgs], false);
-    return result.changes?.changes ?? 0;
   }
 
   async getVersion(): Promise<number> {

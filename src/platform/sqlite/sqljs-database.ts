@@ -3,18 +3,8 @@
 // files, and a change completes only once its image is stored.
 import initSqlJs, { type Database, type SqlJsStatic, type SqlValue as SqlJsValue } from 'sql.js';
 import { appFiles, base64ToBytes, bytesToBase64, type AppFiles } from '../files';
-import {
-  deleteStatement,
-  insertStatement,
-  queryStatement,
-  updateStatement,
-  type ConflictAlgorithm,
-  type OpenOptions,
-  type QueryOptions,
-  type SqlDatabase,
-  type SqlRow,
-  type SqlValue,
-} from './definitions';
+import type { OpenOptions, SqlRow, SqlValue } from './definitions';
+import { StatementDatabase } from './statement-database';
 
 let engine: Promise<SqlJsStatic> | null = null;
 
@@ -32,7 +22,7 @@ export function loadEngine(): Promise<SqlJsStatic> {
   return engine;
 }
 
-export class SqlJsDatabase implements SqlDatabase {
+export class SqlJsDatabase extends StatementDatabase {
   private persisting: Promise<void> | null = null;
   private opening = false;
   private queued: Promise<void> | null = null;
@@ -42,7 +32,9 @@ export class SqlJsDatabase implements SqlDatabase {
     private readonly db: Database,
     private readonly path: string,
     private readonly files: AppFiles,
-  ) {}
+  ) {
+    super();
+  }
 
   /** Opens (or creates) the database file at `path` and brings it to `options.version`. */
   static async open(
@@ -90,21 +82,28 @@ export class SqlJsDatabase implements SqlDatabase {
     });
   }
 
-  insert(table: string, values: SqlRow, conflict: ConflictAlgorithm = 'abort'): Promise<number | null> {
+  protected runInsert(sql: string, args: readonly SqlValue[]): Promise<number | null> {
     return this.change(() => {
-      this.db.run(insertStatement(table, values, conflict), bind(Object.values(values)));
+      this.db.run(sql, bind(args));
       if (this.db.getRowsModified() === 0) return null;
       const id = this.db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0];
       return typeof id === 'number' ? id : null;
     });
   }
 
-  query(table: string, options: QueryOptions = {}): Promise<SqlRow[]> {
+  protected runChange(sql: string, args: readonly SqlValue[]): Promise<number> {
+    return this.change(() => {
+      this.db.run(sql, bind(args));
+      return this.db.getRowsModified();
+    });
+  }
+
+  protected select(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]> {
     try {
       this.ensureOpen();
-      const statement = this.db.prepare(queryStatement(table, options));
+      const statement = this.db.prepare(sql);
       try {
-        if (options.whereArgs?.length) statement.bind(bind(options.whereArgs));
+        if (args.length) statement.bind(bind(args));
         const rows: SqlRow[] = [];
         const names = statement.getColumnNames();
         while (statement.step()) {
@@ -120,20 +119,6 @@ export class SqlJsDatabase implements SqlDatabase {
     } catch (e) {
       return Promise.reject(e as Error);
     }
-  }
-
-  update(table: string, values: SqlRow, where: string, whereArgs: readonly SqlValue[] = []): Promise<number> {
-    return this.change(() => {
-      this.db.run(updateStatement(table, values, where), bind([...Object.values(values), ...whereArgs]));
-      return this.db.getRowsModified();
-    });
-  }
-
-  delete(table: string, where: string, whereArgs: readonly SqlValue[] = []): Promise<number> {
-    return this.change(() => {
-      this.db.run(deleteStatement(table, where), bind(whereArgs));
-      return this.db.getRowsModified();
-    });
   }
 
   getVersion(): Promise<number> {
