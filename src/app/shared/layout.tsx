@@ -62,6 +62,15 @@ export function Expandify({ children, padBottom = true }: { children?: ReactNode
   );
 }
 
+/** A column that fills its space and scrolls what does not fit. */
+export function ScrollColumn({ children }: { children?: ReactNode }) {
+  return (
+    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
+      {children}
+    </div>
+  );
+}
+
 /** A back and an action button side by side, 16 apart, in slots of equal weight. */
 export function TwoButtons({ back, action }: { back: ReactNode; action: ReactNode }) {
   const slot: CSSProperties = { flex: 1, display: 'flex', justifyContent: 'center', minWidth: 0 };

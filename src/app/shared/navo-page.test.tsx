@@ -1,11 +1,20 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useFocusNodeListener } from './back-and-focus';
 import { fontFaceCss } from './font-faces';
 import { KitHarness, makeTestHost } from './kit-test-support';
-import { Unfocus } from './layout';
-import { NavoBackgroundStyle, NavoPage, pageSurfaceColor } from './navo-page';
-import type { Brightness } from './palette';
+import { Expandify, Unfocus } from './layout';
+import {
+  NavoBackgroundStyle,
+  NavoPage,
+  pageSurfaceColor,
+  PlainBackPage,
+  PlainLightPage,
+  PlainScrollingBackPage,
+} from './navo-page';
+import { PageIndicatorDetails } from './page-indicator';
+import { NavoColors, type Brightness } from './palette';
 
 afterEach(cleanup);
 
@@ -69,6 +78,61 @@ describe('page frame', () => {
     await show(NavoBackgroundStyle.plain, 'light', [insets[0], insets[1]]);
     const parent = screen.getByTestId('content').parentElement as HTMLElement;
     expect(parent.style.padding).toBe(padding);
+  });
+});
+
+describe('plain light frames', () => {
+  // the markup of the page frame once it has rendered, the page taken down again
+  async function markup(page: ReactElement) {
+    render(<KitHarness host={makeTestHost()} initialRoute="/p" pages={{ '/p': () => page }} />);
+    const html = (await screen.findByTestId('navo-page')).outerHTML;
+    cleanup();
+    return html;
+  }
+  const content = <p data-testid="content">content</p>;
+  const back = { hasBack: true, hasMenu: false };
+  const menu = { hasBack: false, hasMenu: true };
+  const dots = new PageIndicatorDetails(4, 2.5, NavoColors.midGrey, NavoColors.amber);
+  const plain = { backgroundStyle: NavoBackgroundStyle.plain, brightness: 'light' } as const;
+
+  it.each([
+    [
+      'a back page, inset on every side',
+      <PlainBackPage child={content} />,
+      <NavoPage {...plain} insetSidesAndTop insetBottom appBarDefinition={back} child={content} />,
+    ],
+    [
+      'a back page with the dots and no bottom inset',
+      <PlainBackPage insetBottom={false} pageIndicator={dots} child={content} />,
+      <NavoPage
+        {...plain}
+        insetSidesAndTop
+        insetBottom={false}
+        appBarDefinition={back}
+        pageIndicator={dots}
+        child={content}
+      />,
+    ],
+    [
+      'a scrolling back page',
+      <PlainScrollingBackPage child={content} />,
+      <NavoPage
+        {...plain}
+        insetSidesAndTop={false}
+        insetBottom={false}
+        appBarDefinition={back}
+        child={<Expandify>{content}</Expandify>}
+      />,
+    ],
+    [
+      'a page with the menu',
+      <PlainLightPage appBarDefinition={menu} child={content} />,
+      <NavoPage {...plain} insetSidesAndTop insetBottom appBarDefinition={menu} child={content} />,
+    ],
+  ])('%s is the plain light page it stands for', async (_, frame, page) => {
+    const expected = await markup(page);
+    expect(expected).toContain('data-background="plain"');
+    expect(await markup(frame)).toBe(expected);
   });
 });
 

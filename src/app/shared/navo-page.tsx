@@ -12,7 +12,7 @@ import { PageSurfaceContext, type PageSurface } from './page-surface';
 import { css, NavoColors, withOpacity, type Brightness } from './palette';
 import { useSafeAreaInsets } from './safe-area';
 import { StatusBarStyle } from './status-bar';
-import { SuperSafeArea } from './layout';
+import { Expandify, SuperSafeArea } from './layout';
 
 export enum NavoBackgroundStyle {
   circles = 'circles',
@@ -263,16 +263,42 @@ export function NavoBody({ child }: { child: ReactNode }) {
   );
 }
 
-/** The frame of a plain light page with a back button and no menu, inset on every side. */
-export function PlainBackPage({ child }: { child: ReactNode }) {
+export interface PlainLightPageProps {
+  child: ReactNode;
+  appBarDefinition: NavoAppBarDefinition;
+  /** Both insets are on unless turned off. */
+  insetSidesAndTop?: boolean;
+  insetBottom?: boolean;
+  pageIndicator?: PageIndicatorDetails | null;
+}
+
+/** The frame of a plain light page. */
+export function PlainLightPage({
+  insetSidesAndTop = true,
+  insetBottom = true,
+  ...rest
+}: PlainLightPageProps) {
   return (
     <NavoPage
       backgroundStyle={NavoBackgroundStyle.plain}
       brightness="light"
-      insetSidesAndTop
-      insetBottom
-      appBarDefinition={{ hasBack: true, hasMenu: false }}
-      child={child}
+      insetSidesAndTop={insetSidesAndTop}
+      insetBottom={insetBottom}
+      {...rest}
     />
+  );
+}
+
+const backOnly: NavoAppBarDefinition = { hasBack: true, hasMenu: false };
+
+/** The frame of a plain light page with a back button and no menu, inset on every side unless told. */
+export function PlainBackPage(props: Omit<PlainLightPageProps, 'appBarDefinition'>) {
+  return <PlainLightPage appBarDefinition={backOnly} {...props} />;
+}
+
+/** A plain back page without insets whose content scrolls in an `Expandify`. */
+export function PlainScrollingBackPage({ child }: { child: ReactNode }) {
+  return (
+    <PlainBackPage insetSidesAndTop={false} insetBottom={false} child={<Expandify>{child}</Expandify>} />
   );
 }

@@ -1,8 +1,7 @@
 // What the profile is, before the editor is first opened.
 import { navigatorOf } from '../../../../toolkit/navigator/navigator-view';
 import { PreferenceModel } from '../../../models/preference-model';
-import { Expandify } from '../../../shared/layout';
-import { NavoBackgroundStyle, NavoPage } from '../../../shared/navo-page';
+import { PlainScrollingBackPage } from '../../../shared/navo-page';
 import { NavoColors } from '../../../shared/palette';
 import { fontRoboto, textStyle } from '../../../shared/text-styles';
 import { reportUncaught } from '../../../uncaught-errors';
@@ -18,14 +17,9 @@ const explanation = [
 
 export function ProfileExplain({ back }: { back: boolean }) {
   return (
-    <NavoPage
-      backgroundStyle={NavoBackgroundStyle.plain}
-      brightness="light"
-      insetSidesAndTop={false}
-      insetBottom={false}
-      appBarDefinition={{ hasBack: true, hasMenu: false }}
+    <PlainScrollingBackPage
       child={
-        <Expandify>
+        <>
           <div style={{ flexShrink: 0 }}>
             <TextBody
               center
@@ -70,7 +64,7 @@ export function ProfileExplain({ back }: { back: boolean }) {
               }}
             />
           </div>
-        </Expandify>
+        </>
       }
     />
   );

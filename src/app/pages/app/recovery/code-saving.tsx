@@ -8,7 +8,8 @@ import { useScreenContext, type ScreenContext } from '../../../../toolkit/screen
 import { SvgIcon, SvgIcons } from '../../../graphics/svg-icon';
 import { PreferenceModel } from '../../../models/preference-model';
 import { NavoDrawer } from '../../../shared/navo-drawer';
-import { NavoBackgroundStyle, NavoPage } from '../../../shared/navo-page';
+import { ScrollColumn } from '../../../shared/layout';
+import { PlainLightPage } from '../../../shared/navo-page';
 import { css, NavoColors } from '../../../shared/palette';
 import { boldButtonStyle, fontRoboto, textStyle } from '../../../shared/text-styles';
 import { reportUncaught } from '../../../uncaught-errors';
@@ -164,11 +165,7 @@ export function CodeSaving({ codes }: { codes: readonly AccessRecoveryCode[] }) 
   });
 
   return (
-    <NavoPage
-      backgroundStyle={NavoBackgroundStyle.plain}
-      brightness="light"
-      insetSidesAndTop
-      insetBottom
+    <PlainLightPage
       appBarDefinition={{
         hasBack: false,
         hasMenu: true,
@@ -176,7 +173,7 @@ export function CodeSaving({ codes }: { codes: readonly AccessRecoveryCode[] }) 
         endDrawer: () => <NavoDrawer />,
       }}
       child={
-        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
+        <ScrollColumn>
           <div style={{ flexShrink: 0 }}>
             <TextBody
               title="Your codes are ready!"
@@ -194,7 +191,7 @@ export function CodeSaving({ codes }: { codes: readonly AccessRecoveryCode[] }) 
           <Bottom>
             <GreyButton label="CONTINUE" onPressed={finish} />
           </Bottom>
-        </div>
+        </ScrollColumn>
       }
     />
   );

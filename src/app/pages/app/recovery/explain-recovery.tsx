@@ -4,7 +4,8 @@ import { useRef, useState } from 'react';
 import { useScreenContext } from '../../../../toolkit/screen-context';
 import { PreferenceModel } from '../../../models/preference-model';
 import { UserModel } from '../../../models/user-model';
-import { NavoBackgroundStyle, NavoPage } from '../../../shared/navo-page';
+import { ScrollColumn } from '../../../shared/layout';
+import { PlainBackPage } from '../../../shared/navo-page';
 import { NavoColors } from '../../../shared/palette';
 import { fontRoboto, textStyle } from '../../../shared/text-styles';
 import { reportUncaught } from '../../../uncaught-errors';
@@ -46,14 +47,10 @@ export function ExplainRecovery() {
 
   const body = textStyle(fontRoboto, 15, 300, NavoColors.darkGrey);
   return (
-    <NavoPage
-      backgroundStyle={NavoBackgroundStyle.plain}
-      brightness="light"
-      insetSidesAndTop
+    <PlainBackPage
       insetBottom={false}
-      appBarDefinition={{ hasBack: true, hasMenu: false }}
       child={
-        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
+        <ScrollColumn>
           <div style={{ flexShrink: 0 }}>
             <TextBody
               title="Access Recovery Setup"
@@ -86,7 +83,7 @@ export function ExplainRecovery() {
               <GreyBackButton label="CANCEL" />
             </div>
           </div>
-        </div>
+        </ScrollColumn>
       }
     />
   );

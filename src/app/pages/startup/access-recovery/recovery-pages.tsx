@@ -7,8 +7,8 @@ import { UserModel } from '../../../models/user-model';
 import { FirebaseTokenHandler } from '../../../notifications/firebase-token-handler';
 import { AccessRecoveryKeyManager } from '../../../security/key-manager';
 import { BlockBack } from '../../../shared/back-and-focus';
-import { Expandify, TwoButtons } from '../../../shared/layout';
-import { NavoBackgroundStyle, NavoPage } from '../../../shared/navo-page';
+import { TwoButtons } from '../../../shared/layout';
+import { PlainScrollingBackPage } from '../../../shared/navo-page';
 import { NavoColors } from '../../../shared/palette';
 import { fontRoboto, textStyle } from '../../../shared/text-styles';
 import { reportUncaught } from '../../../uncaught-errors';
@@ -37,20 +37,15 @@ export function RecoveryPage({
   buttons: ReactNode;
 }) {
   return (
-    <NavoPage
-      backgroundStyle={NavoBackgroundStyle.plain}
-      brightness="light"
-      insetSidesAndTop={false}
-      insetBottom={false}
-      appBarDefinition={{ hasBack: true, hasMenu: false }}
+    <PlainScrollingBackPage
       child={
-        <Expandify>
+        <>
           <div style={{ flexShrink: 0 }}>
             <TextBody title={title} subtitle={subtitle} body={body} />
           </div>
           {middle ?? <div style={{ flex: 1 }} />}
           {buttons}
-        </Expandify>
+        </>
       }
     />
   );

@@ -8,7 +8,7 @@ import { useScreenContext } from '../../../../toolkit/screen-context';
 import { isIos } from '../../../../platform/device';
 import { NavoChannels } from '../../../method-channels';
 import { PageIndicatorDetails } from '../../../shared/page-indicator';
-import { NavoBackgroundStyle, NavoPage } from '../../../shared/navo-page';
+import { PlainBackPage } from '../../../shared/navo-page';
 import { NavoColors } from '../../../shared/palette';
 import { fontRoboto, fontRobotoSlab, textStyle } from '../../../shared/text-styles';
 import { FailCode, FingerPrinter } from '../../../security/finger-printer';
@@ -100,12 +100,8 @@ function EasyTigerFrame({
 }) {
   const plain = textStyle(fontRoboto, 17.5, 300, NavoColors.darkGrey);
   return (
-    <NavoPage
-      backgroundStyle={NavoBackgroundStyle.plain}
-      brightness="light"
-      insetSidesAndTop
+    <PlainBackPage
       insetBottom={false}
-      appBarDefinition={{ hasBack: true, hasMenu: false }}
       pageIndicator={new PageIndicatorDetails(4, 2.5, NavoColors.midGrey, NavoColors.amber)}
       child={
         <>

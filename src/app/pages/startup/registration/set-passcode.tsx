@@ -21,14 +21,24 @@ import { finishRegistration } from './finish-registration';
 /** The smallest number of dots a new pattern takes. */
 export const minPatternDots = 6;
 
-function SetUpFrame({ text, pad, next }: { text: string; pad: ReactNode; next: ReactNode }) {
+function SetUpFrame({
+  text,
+  pad,
+  nextShown,
+  onNext,
+}: {
+  text: string;
+  pad: ReactNode;
+  nextShown: boolean;
+  onNext: () => void;
+}) {
   return (
     <SetUpPage>
       <div style={{ flexShrink: 0 }}>
         <TextBody body={text} center light />
       </div>
       {pad}
-      {next}
+      <FadingButton label="NEXT" shown={nextShown} onPressed={onNext} />
     </SetUpPage>
   );
 }
@@ -88,24 +98,57 @@ const setPatternText =
   "Draw a pattern you'll use for accessing the Navo app and authentication when required.";
 const confirmPatternText = 'Draw it one more time, just to confirm and be sure to remember it.';
 
-export function SetPin({ navigator }: { navigator: RegistrationNavigator }) {
+/** One entry of a set-up: its text, which values it takes, and what NEXT does with them. */
+interface StepProps {
+  text: string;
+  accepts: (values: readonly string[]) => boolean;
+  onNext: (context: ScreenContext, values: readonly string[]) => void;
+}
+
+/** A PIN entry: NEXT shows once the PIN is full and taken. */
+function PinStep({ text, accepts, onNext }: StepProps) {
   const context = useScreenContext();
-  const controller = usePinController(() => Promise.resolve(true), 0);
+  const controller = usePinController((values) => Promise.resolve(accepts(values)), 0);
   const value = useModelValue(controller);
   const values = value.values;
   return (
     <SetUpFrame
-      text={setPinText}
+      text={text}
       pad={<PinPad controller={controller} />}
-      next={
-        <FadingButton
-          label="NEXT"
-          shown={value.isFull && !value.error}
-          onPressed={() => {
-            if (values) void navigator.goToPinConfirm(context, values);
-          }}
-        />
-      }
+      nextShown={value.isFull && !value.error}
+      onNext={() => {
+        if (values && !value.error) onNext(context, values);
+      }}
+    />
+  );
+}
+
+/** A pattern entry: NEXT shows once a pattern is drawn and taken; one not taken answers `rejection`. */
+function PatternStep({ text, accepts, rejection, onNext }: StepProps & { rejection: PatternResult }) {
+  const context = useScreenContext();
+  const controller = usePatternController((values) =>
+    Promise.resolve(values !== undefined && accepts(values) ? PatternResult.success : rejection),
+  );
+  const value = useModelValue(controller);
+  const values = value.disabled ? undefined : value.values;
+  return (
+    <SetUpFrame
+      text={text}
+      pad={<PatternPad controller={controller} />}
+      nextShown={values !== undefined}
+      onNext={() => {
+        if (values) onNext(context, values);
+      }}
+    />
+  );
+}
+
+export function SetPin({ navigator }: { navigator: RegistrationNavigator }) {
+  return (
+    <PinStep
+      text={setPinText}
+      accepts={() => true}
+      onNext={(context, values) => void navigator.goToPinConfirm(context, values)}
     />
   );
 }
@@ -117,81 +160,35 @@ interface ConfirmProps {
 }
 
 export function ConfirmPin({ firstValues, navigator }: ConfirmProps) {
-  const context = useScreenContext();
-  const controller = usePinController((values) => Promise.resolve(sameValues(values, firstValues)), 0);
-  const value = useModelValue(controller);
   const register = useRegistration(navigator, LoginType.pin);
-  const values = value.values;
   return (
-    <SetUpFrame
+    <PinStep
       text={confirmPinText}
-      pad={<PinPad controller={controller} />}
-      next={
-        <FadingButton
-          label="NEXT"
-          shown={value.isFull && !value.error}
-          onPressed={() => {
-            if (values && !value.error) void register(context, values);
-          }}
-        />
-      }
+      accepts={(values) => sameValues(values, firstValues)}
+      onNext={(context, values) => void register(context, values)}
     />
   );
 }
 
 export function SetPattern({ navigator }: { navigator: RegistrationNavigator }) {
-  const context = useScreenContext();
-  const controller = usePatternController((values) =>
-    Promise.resolve(
-      values !== undefined && values.length >= minPatternDots
-        ? PatternResult.success
-        : PatternResult.tooShort,
-    ),
-  );
-  const value = useModelValue(controller);
-  const values = value.disabled ? undefined : value.values;
   return (
-    <SetUpFrame
+    <PatternStep
       text={setPatternText}
-      pad={<PatternPad controller={controller} />}
-      next={
-        <FadingButton
-          label="NEXT"
-          shown={values !== undefined}
-          onPressed={() => {
-            if (values) void navigator.goToPatternConfirm(context, values);
-          }}
-        />
-      }
+      accepts={(values) => values.length >= minPatternDots}
+      rejection={PatternResult.tooShort}
+      onNext={(context, values) => void navigator.goToPatternConfirm(context, values)}
     />
   );
 }
 
 export function ConfirmPattern({ firstValues, navigator }: ConfirmProps) {
-  const context = useScreenContext();
-  const controller = usePatternController((values) =>
-    Promise.resolve(
-      values !== undefined && sameValues(values, firstValues)
-        ? PatternResult.success
-        : PatternResult.incorrect,
-    ),
-  );
-  const value = useModelValue(controller);
-  const values = value.disabled ? undefined : value.values;
   const register = useRegistration(navigator, LoginType.pattern);
   return (
-    <SetUpFrame
+    <PatternStep
       text={confirmPatternText}
-      pad={<PatternPad controller={controller} />}
-      next={
-        <FadingButton
-          label="NEXT"
-          shown={values !== undefined}
-          onPressed={() => {
-            if (values) void register(context, values);
-          }}
-        />
-      }
+      accepts={(values) => sameValues(values, firstValues)}
+      rejection={PatternResult.incorrect}
+      onNext={(context, values) => void register(context, values)}
     />
   );
 }

@@ -9,7 +9,8 @@ import { useScreenContext, type ScreenContext } from '../../../../../toolkit/scr
 import { showToast } from '../../../../../toolkit/toast/toast';
 import { UserModel } from '../../../../models/user-model';
 import { NavoDrawer } from '../../../../shared/navo-drawer';
-import { NavoBackgroundStyle, NavoPage } from '../../../../shared/navo-page';
+import { ScrollColumn } from '../../../../shared/layout';
+import { PlainLightPage } from '../../../../shared/navo-page';
 import { NavoColors } from '../../../../shared/palette';
 import { fontRoboto, textStyle } from '../../../../shared/text-styles';
 import { GreyButton, TealButton } from '../../../impl/buttons';
@@ -90,21 +91,13 @@ export function ScanPage({
   children: ReactNode;
 }) {
   return (
-    <NavoPage
-      backgroundStyle={NavoBackgroundStyle.plain}
-      brightness="light"
-      insetSidesAndTop
-      insetBottom
+    <PlainLightPage
       appBarDefinition={{
         hasBack,
         hasMenu: drawer,
         endDrawer: drawer ? () => <NavoDrawer /> : null,
       }}
-      child={
-        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
-          {children}
-        </div>
-      }
+      child={<ScrollColumn>{children}</ScrollColumn>}
     />
   );
 }

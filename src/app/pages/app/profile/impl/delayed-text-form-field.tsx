@@ -5,7 +5,15 @@
  * At its right end: the saving indicator and, while `removable` and not
  * empty, the red remove button.
  */
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+} from 'react';
 import { log } from '../../../../../base/util/log';
 import { css, NavoColors } from '../../../../shared/palette';
 import { fontRoboto, textStyle } from '../../../../shared/text-styles';
@@ -33,7 +41,7 @@ export interface DelayedTextFormFieldProps {
 }
 
 /** The theme's underline: grey, dark grey while focused, its top corners rounded. */
-export function underlineStyle(focused: boolean) {
+function underlineStyle(focused: boolean) {
   return {
     borderBottom: `${focused ? 2 : 1}px solid ${css(focused ? NavoColors.darkGrey : NavoColors.midGrey)}`,
     borderTopLeftRadius: 4,
@@ -41,7 +49,45 @@ export function underlineStyle(focused: boolean) {
   } as const;
 }
 
-export const fieldTextStyle = textStyle(fontRoboto, 16, 400, NavoColors.darkGrey);
+const fieldTextStyle = textStyle(fontRoboto, 16, 400, NavoColors.darkGrey);
+
+/** What stands at a field's right end: the saving indicator and, while shown, the remove button. */
+export interface FieldSuffixProps {
+  state: SavingState;
+  showRemove: boolean;
+  onRemove: () => void;
+  removeLabel?: string;
+}
+
+/** A profile text input, 48 high, `start` of room on its left and its suffix's on its right. */
+export function fieldInputStyle(
+  focused: boolean,
+  { state, showRemove }: Pick<FieldSuffixProps, 'state' | 'showRemove'>,
+  start = 0,
+): CSSProperties {
+  const suffixWidth = (state !== SavingState.notSaved ? 32 : 0) + (showRemove ? 32 : 0);
+  return {
+    ...fieldTextStyle,
+    width: '100%',
+    boxSizing: 'border-box',
+    height: 48,
+    padding: `12px ${suffixWidth}px 4px ${start}px`,
+    border: 'none',
+    background: 'transparent',
+    outline: 'none',
+    ...underlineStyle(focused),
+  };
+}
+
+/** The suffix, laid over the right end of the input before it. */
+export function FieldSuffix({ state, showRemove, onRemove, removeLabel }: FieldSuffixProps) {
+  return (
+    <div style={{ position: 'absolute', right: 0, top: 12, display: 'flex', alignItems: 'center' }}>
+      <SavingIndicatorSlot state={state} />
+      {showRemove ? <FieldRemoveButton onPressed={onRemove} label={removeLabel} /> : null}
+    </div>
+  );
+}
 
 export function DelayedTextFormField(props: DelayedTextFormFieldProps) {
   const { textController, focusNode, validator, onSave, onRemove } = props;
@@ -143,7 +189,7 @@ export function DelayedTextFormField(props: DelayedTextFormFieldProps) {
     }
   };
 
-  const suffixWidth = (saving.savingState !== SavingState.notSaved ? 32 : 0) + (showRemove ? 32 : 0);
+  const suffix = { state: saving.savingState, showRemove };
   const setInput = useCallback(
     (el: HTMLInputElement | null) => {
       input.current = el;
@@ -172,22 +218,9 @@ export function DelayedTextFormField(props: DelayedTextFormFieldProps) {
               onEditingComplete();
             }
           }}
-          style={{
-            ...fieldTextStyle,
-            width: '100%',
-            boxSizing: 'border-box',
-            height: 48,
-            padding: `12px ${suffixWidth}px 4px 0`,
-            border: 'none',
-            background: 'transparent',
-            outline: 'none',
-            ...underlineStyle(focused),
-          }}
+          style={fieldInputStyle(focused, suffix)}
         />
-        <div style={{ position: 'absolute', right: 0, top: 12, display: 'flex', alignItems: 'center' }}>
-          <SavingIndicatorSlot state={saving.savingState} />
-          {showRemove ? <FieldRemoveButton onPressed={onRemovePressed} /> : null}
-        </div>
+        <FieldSuffix {...suffix} onRemove={onRemovePressed} />
       </div>
       {message !== null ? (
         <div role="alert" style={{ ...textStyle(fontRoboto, 12, 400, NavoColors.red), paddingTop: 4 }}>

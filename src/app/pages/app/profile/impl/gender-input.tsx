@@ -5,13 +5,13 @@ import { css, NavoColors } from '../../../../shared/palette';
 import { Unfocus } from '../../../../shared/layout';
 import { fontRoboto, textStyle } from '../../../../shared/text-styles';
 import { reportUncaught } from '../../../../uncaught-errors';
-import { fieldTextStyle, underlineStyle } from './delayed-text-form-field';
+import { FieldSuffix, fieldInputStyle } from './delayed-text-form-field';
 import { useFocusNodeListener } from './focus-node-listener';
 import { useListenable } from './listenable';
 import { focusNext } from './models/focus-node';
 import type { SingleInputModel } from './models/individual-input';
-import { FieldRemoveButton, keepFocus } from './remove-button';
-import { SavingIndicatorSlot, SavingState, saveQuietly, useSavingMixin } from './saving-mixin';
+import { keepFocus } from './remove-button';
+import { saveQuietly, useSavingMixin } from './saving-mixin';
 
 export enum GenderState {
   male = 'male',
@@ -112,7 +112,7 @@ export function GenderInput({ model }: { model: SingleInputModel<string> }) {
     saveQuietly(model.save(null));
   };
 
-  const suffixWidth = (saving.savingState !== SavingState.notSaved ? 32 : 0) + (showRemove ? 32 : 0);
+  const suffix = { state: saving.savingState, showRemove };
   const labelStyle = textStyle(fontRoboto, 16, 400, NavoColors.darkGrey);
   return (
     <div role="radiogroup" aria-label="Gender" style={{ display: 'flex', alignItems: 'flex-end' }}>
@@ -160,23 +160,9 @@ export function GenderInput({ model }: { model: SingleInputModel<string> }) {
             if (latest.current.current === GenderState.other) save(latest.current.freeText);
             focusNext(focusNode);
           }}
-          style={{
-            ...fieldTextStyle,
-            width: '100%',
-            boxSizing: 'border-box',
-            height: 48,
-            padding: `12px ${suffixWidth}px 4px 30px`,
-            border: 'none',
-            background: 'transparent',
-            outline: 'none',
-            ...underlineStyle(focused),
-            caretColor: css(NavoColors.darkGrey),
-          }}
+          style={{ ...fieldInputStyle(focused, suffix, 30), caretColor: css(NavoColors.darkGrey) }}
         />
-        <div style={{ position: 'absolute', right: 0, top: 12, display: 'flex', alignItems: 'center' }}>
-          <SavingIndicatorSlot state={saving.savingState} />
-          {showRemove ? <FieldRemoveButton onPressed={onRemove} label="Remove gender" /> : null}
-        </div>
+        <FieldSuffix {...suffix} onRemove={onRemove} removeLabel="Remove gender" />
       </div>
     </div>
   );

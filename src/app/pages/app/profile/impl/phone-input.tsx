@@ -4,15 +4,15 @@ import { useRef, useState } from 'react';
 import { log } from '../../../../../base/util/log';
 import { css, NavoColors } from '../../../../shared/palette';
 import { reportUncaught } from '../../../../uncaught-errors';
-import { fieldTextStyle, underlineStyle } from './delayed-text-form-field';
+import { FieldSuffix, fieldInputStyle } from './delayed-text-form-field';
 import { useFocusNodeListener } from './focus-node-listener';
 import { useListenable } from './listenable';
 import { focusNext } from './models/focus-node';
 import type { IndividualInputModel } from './models/individual-input';
 import { PhoneValue } from './models/phone-value';
 import { formatPhoneInput, PhoneLibrary } from './phone-library';
-import { FieldRemoveButton, keepFocus } from './remove-button';
-import { SavingIndicatorSlot, SavingState, saveQuietly, useSavingMixin } from './saving-mixin';
+import { keepFocus } from './remove-button';
+import { saveQuietly, useSavingMixin } from './saving-mixin';
 
 export enum PhoneType {
   mobile = 'mobile',
@@ -126,7 +126,7 @@ export function PhoneInput({ model, label }: { model: IndividualInputModel<Phone
     }
   };
 
-  const suffixWidth = (saving.savingState !== SavingState.notSaved ? 32 : 0) + (showRemove ? 32 : 0);
+  const suffix = { state: saving.savingState, showRemove };
   return (
     <div style={{ position: 'relative' }}>
       <button
@@ -174,22 +174,9 @@ export function PhoneInput({ model, label }: { model: IndividualInputModel<Phone
           maybeSave().catch(reportUncaught);
           focusNext(focusNode);
         }}
-        style={{
-          ...fieldTextStyle,
-          width: '100%',
-          boxSizing: 'border-box',
-          height: 48,
-          padding: `12px ${suffixWidth}px 4px 48px`,
-          border: 'none',
-          background: 'transparent',
-          outline: 'none',
-          ...underlineStyle(focused),
-        }}
+        style={fieldInputStyle(focused, suffix, 48)}
       />
-      <div style={{ position: 'absolute', right: 0, top: 12, display: 'flex', alignItems: 'center' }}>
-        <SavingIndicatorSlot state={saving.savingState} />
-        {showRemove ? <FieldRemoveButton onPressed={onRemovePressed} label="Remove phone number" /> : null}
-      </div>
+      <FieldSuffix {...suffix} onRemove={onRemovePressed} removeLabel="Remove phone number" />
     </div>
   );
 }

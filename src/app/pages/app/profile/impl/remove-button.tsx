@@ -21,8 +21,13 @@ export const keepFocus = {
 
 const reset: CSSProperties = { border: 'none', background: 'none', padding: 0, margin: 0, cursor: 'pointer' };
 
-/** The remove button of the date and address inputs: 36 wide, 48 high, the mark at its right. */
-export function RemoveButton({ onPressed, label = 'Remove' }: { onPressed: () => void; label?: string }) {
+interface RemoveProps {
+  onPressed: () => void;
+  label?: string;
+}
+
+/** The mark at the right end of a button whose size and room around the mark are `box`. */
+function RemoveMarkButton({ onPressed, label = 'Remove', box }: RemoveProps & { box: CSSProperties }) {
   return (
     <button
       type="button"
@@ -31,10 +36,8 @@ export function RemoveButton({ onPressed, label = 'Remove' }: { onPressed: () =>
       onClick={onPressed}
       style={{
         ...reset,
-        width: 36,
-        height: 48,
+        ...box,
         boxSizing: 'border-box',
-        padding: '8px 0 8px 8px',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'flex-end',
@@ -46,33 +49,15 @@ export function RemoveButton({ onPressed, label = 'Remove' }: { onPressed: () =>
   );
 }
 
+const removeBox: CSSProperties = { width: 36, height: 48, padding: '8px 0 8px 8px' };
+const fieldRemoveBox: CSSProperties = { width: 32, height: 24, paddingLeft: 8 };
+
+/** The remove button of the date and address inputs: 36 wide, 48 high, the mark at its right. */
+export function RemoveButton(props: RemoveProps) {
+  return <RemoveMarkButton {...props} box={removeBox} />;
+}
+
 /** The remove button inside a text field: 32 × 24, 8 of room on its left. */
-export function FieldRemoveButton({
-  onPressed,
-  label = 'Remove',
-}: {
-  onPressed: () => void;
-  label?: string;
-}) {
-  return (
-    <button
-      type="button"
-      aria-label={label}
-      {...keepFocus}
-      onClick={onPressed}
-      style={{
-        ...reset,
-        width: 32,
-        height: 24,
-        boxSizing: 'border-box',
-        paddingLeft: 8,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'flex-end',
-        flexShrink: 0,
-      }}
-    >
-      <RemoveCircle />
-    </button>
-  );
+export function FieldRemoveButton(props: RemoveProps) {
+  return <RemoveMarkButton {...props} box={fieldRemoveBox} />;
 }
