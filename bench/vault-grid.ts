@@ -23,6 +23,7 @@ export async function measureVaultGrid(runs: number, count = 500): Promise<Vault
         [name, String(count)],
       );
     for (let run = -1; run < runs; run++) {
+      await page.evaluate((c) => window.navoVaultBench!.prepare(c), count);
       const app = await scriptTime(cdp, () => call('showAccounts'));
       const keys: number[] = [];
       for (const text of typed) {

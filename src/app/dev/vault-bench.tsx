@@ -15,7 +15,9 @@ import { AccountsScreen } from '../pages/app/pwbank/listing/accounts-screen';
 import { mountBenchPages, until } from './bench-harness';
 
 export interface VaultBench {
-  /** Pushes the accounts screen of `count` records; resolves once its grid is painted. */
+  /** Makes `count` new records, their icons in the cache. */
+  prepare(count: number): Promise<void>;
+  /** Pushes the accounts screen of the records prepared; resolves once its grid of `count` is painted. */
   showAccounts(count: number): Promise<void>;
   /** Pushes a plain grid of `count` equal tiles; resolves once painted. */
   showBaseline(count: number): Promise<void>;
@@ -101,8 +103,10 @@ export async function mountVaultBench(root: HTMLElement): Promise<void> {
   const navigator = bench.navigator;
 
   window.navoVaultBench = {
-    async showAccounts(n) {
+    async prepare(n) {
       accounts = await makeAccounts(n);
+    },
+    async showAccounts(n) {
       void navigator().pushNamed('/accounts');
       await untilTiles(() => tileCount() >= n);
     },
