@@ -194,7 +194,7 @@ export function AccountCreateScreen() {
     const loader = new DomainImageLoader(url.href);
     void loader
       .load()
-      .then(() => loader.objectUrl())
+      .then(() => loader.imageUrl())
       .then((u) => {
         if (mounted.current) setPreview(u);
       }, reportUncaught);

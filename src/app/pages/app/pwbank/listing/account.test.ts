@@ -118,6 +118,9 @@ describe('DomainImageLoader', () => {
     const second = new DomainImageLoader('a/../b c', client);
     await second.load();
     expect(client).toHaveBeenCalledTimes(1);
+    const url = await second.imageUrl();
+    expect(url?.startsWith('data:image/png;base64,')).toBe(true);
+    expect([...atob(url!.slice(url!.indexOf(',') + 1))].map((c) => c.charCodeAt(0))).toEqual([...png]);
     expect(second.loaded).toBe(true);
   });
 
@@ -130,7 +133,7 @@ describe('DomainImageLoader', () => {
     await loader.load();
     expect(loader.loaded).toBe(true);
     expect(files.texts.size).toBe(0);
-    expect(await loader.objectUrl()).toBeNull();
+    expect(await loader.imageUrl()).toBeNull();
     await new DomainImageLoader('site.test', client).load();
     expect(client).toHaveBeenCalledTimes(2);
   });
@@ -143,7 +146,7 @@ describe('DomainImageLoader', () => {
     const loader = new DomainImageLoader('x'.repeat(400), () => Promise.resolve(reply(200, png)));
     await expect(loader.load()).resolves.toBeUndefined();
     expect(loader.loaded).toBe(true);
-    expect(await loader.objectUrl()).toBeNull();
+    expect(await loader.imageUrl()).toBeNull();
   });
 });
 

@@ -3,7 +3,7 @@
 // "domainImageCache" folder of the app's files.
 import { log } from '../../../../../base/util/log';
 import type { AccountData } from '../../../../../core-api';
-import { appFiles, base64ToBytes, bytesToBase64 } from '../../../../../platform/files';
+import { appFiles, bytesToBase64 } from '../../../../../platform/files';
 import { pageTitleHost, siteIconHost } from '../../../../build-settings';
 
 export const iconCacheFolder = 'domainImageCache';
@@ -127,12 +127,16 @@ export class DomainImageLoader {
     }
   }
 
-  /** A blob URL of the cached icon, or null when there is none. */
-  async objectUrl(): Promise<string | null> {
+  /**
+   * A data URL of the cached icon, or null when there is none. The image
+   * decoder tells the format by the bytes, so any format the service sent
+   * draws. (Not a blob URL: each of those costs the page a blocking round
+   * trip to the browser, about a millisecond, and is never freed.)
+   */
+  async imageUrl(): Promise<string | null> {
     if (!this.loaded || this.file === null) return null;
     try {
-      const bytes = base64ToBytes(await appFiles().readBase64(this.file.path));
-      return URL.createObjectURL(new Blob([bytes]));
+      return `data:image/png;base64,${await appFiles().readBase64(this.file.path)}`;
     } catch {
       return null;
     }

@@ -28,7 +28,7 @@ import { log } from '../../../../../base/util/log';
 import { useScreenContext, type ScreenContext } from '../../../../../toolkit/screen-context';
 import { css, NavoColors } from '../../../../shared/palette';
 import { fontRoboto, textStyle } from '../../../../shared/text-styles';
-import { useBoxSize } from '../../../../shared/use-box-size';
+import { useMeasuredBoxSize } from '../../../../shared/use-box-size';
 import type { Account } from './account';
 import {
   DragRegistry,
@@ -74,7 +74,7 @@ interface DragData {
   type: DragType;
 }
 
-/** The cached icon's blob URL once the loader has loaded; starts the load otherwise. */
+/** The cached icon's URL once the loader has loaded; starts the load otherwise. */
 function useIcon(account: Account): string | null {
   const loader = account.iconLoader;
   const [url, setUrl] = useState<string | null>(() => readIconUrls.get(account) ?? null);
@@ -101,14 +101,14 @@ function useIcon(account: Account): string | null {
 }
 
 const iconUrls = new WeakMap<Account, Promise<string | null>>();
-/** The blob URLs already read, for tiles drawn again. */
+/** The icon URLs already read, for tiles drawn again. */
 const readIconUrls = new WeakMap<Account, string | null>();
 
-/** One blob URL per record, read from the cache file once. */
+/** One icon URL per record, read from the cache file once. */
 export function iconUrlOf(account: Account): Promise<string | null> {
   let url = iconUrls.get(account);
   if (url === undefined) {
-    url = account.iconLoader.objectUrl().then((u) => {
+    url = account.iconLoader.imageUrl().then((u) => {
       readIconUrls.set(account, u);
       return u;
     });
@@ -311,23 +311,26 @@ function IconGrid({
   const [shown, setShown] = useState<ReadonlySet<Account> | null>(null);
   if (filterRef) filterRef.current = (query) => setShown(new Set(filterAccounts(accounts, query)));
   const ref = useRef<HTMLDivElement>(null);
-  const { width } = useBoxSize(ref);
-  const columns = Math.max(1, Math.ceil(width / 100));
+  // the tiles wait for the grid's width, so that they are never laid out in
+  // one column first (a forced layout of every tile)
+  const size = useMeasuredBoxSize(ref);
+  const columns = Math.max(1, Math.ceil((size?.width ?? 0) / 100));
   return (
     <div
       ref={ref}
       data-testid={favourites ? 'favourites-grid' : 'all-grid'}
       style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, rowGap: 10 }}
     >
-      {accounts.map((account) => (
-        <DraggableAccountTile
-          key={account.key}
-          account={account}
-          favourites={favourites}
-          shown={!shown || shown.has(account)}
-          onTap={onTap}
-        />
-      ))}
+      {size &&
+        accounts.map((account) => (
+          <DraggableAccountTile
+            key={account.key}
+            account={account}
+            favourites={favourites}
+            shown={!shown || shown.has(account)}
+            onTap={onTap}
+          />
+        ))}
     </div>
   );
 }
