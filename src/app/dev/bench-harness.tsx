@@ -31,6 +31,29 @@ export async function until(check: () => boolean, options: { attributes?: boolea
   await painted();
 }
 
+/**
+ * Waits until an element matching `selector` is added to the document; then
+ * for its paint. It looks only at the added nodes, so that the wait costs the
+ * page next to nothing however large the document.
+ */
+export async function untilAdded(selector: string): Promise<void> {
+  await new Promise<void>((resolve) => {
+    const observer = new MutationObserver((records) => {
+      const added = records.some((record) =>
+        [...record.addedNodes].some(
+          (node) =>
+            node instanceof Element && (node.matches(selector) || node.querySelector(selector) !== null),
+        ),
+      );
+      if (!added) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+  await painted();
+}
+
 export interface BenchPages {
   /** The navigator showing the pages; it starts on an empty page "/". */
   readonly navigator: () => NavigatorState;

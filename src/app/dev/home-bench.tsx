@@ -17,7 +17,7 @@ import { Home } from '../pages/app/home/home';
 import { NotificationCard } from '../pages/app/home/impl/notification-card';
 import { StoreHelper } from '../request-store/store-helper';
 import { testKeyManager } from '../testing/test-keys';
-import { mountBenchPages, until } from './bench-harness';
+import { mountBenchPages, until, untilAdded } from './bench-harness';
 
 export interface HomeBench {
   /** Stores `count` valid requests (sent long ago, so no highlight runs). */
@@ -141,15 +141,15 @@ export async function mountHomeBench(root: HTMLElement): Promise<void> {
     },
     async addAtTop() {
       if (!staged) throw new Error('nothing stored');
-      const before = cardCount();
+      const added = untilAdded('[data-request]');
       SingleBus.fire(new RequestAddedEvent(staged, false));
       staged = null;
-      await until(() => cardCount() > before);
+      await added;
     },
     async addToBaseline() {
-      const before = cardCount();
+      const added = untilAdded('[data-request]');
       baselineAdd?.(newRequest(60_000));
-      await until(() => cardCount() > before);
+      await added;
     },
     reset: bench.reset,
     async approveFirst() {
