@@ -1,4 +1,4 @@
-// Styles of layers that fill their parent.
+// Styles of boxes that fill their parent, or the room their parent column leaves.
 import type { CSSProperties } from 'react';
 
 /** A layer that fills its positioned parent and centres its content. */

@@ -218,7 +218,7 @@ function BodyRow({
   );
 }
 
-/** A box that fills the picture slot of a card, padded by `padding` all round. */
+/** A box that fills its parent (a picture slot, or the box in it), padded by `padding` all round. */
 function fillingBox(padding: number): CSSProperties {
   return { boxSizing: 'border-box', width: '100%', height: '100%', padding };
 }
