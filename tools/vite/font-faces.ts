@@ -4,7 +4,7 @@
 import type { Plugin } from 'vite';
 import { fontFaceCss } from '../../src/app/shared/font-faces';
 
-export const fontFacesModule = 'virtual:navo-font-faces.css';
+const fontFacesModule = 'virtual:navo-font-faces.css';
 const resolvedId = `\0${fontFacesModule}`;
 
 export function fontFaceSheet(): Plugin {

@@ -10,7 +10,7 @@ import { createAppKitHost } from '../shared/app-kit-host';
 import { NavoKitHostProvider } from '../shared/kit-host';
 
 /** Resolves once the next frame has been painted. */
-export const painted = () =>
+const painted = () =>
   new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
 
 /**

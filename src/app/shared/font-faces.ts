@@ -12,7 +12,7 @@ const families = [
   [fontRobotoSlab, '@fontsource/roboto-slab/files/roboto-slab'],
 ] as const;
 
-export const fontWeights = [300, 700] as const;
+const fontWeights = [300, 700] as const;
 
 /** The character ranges of the two files of each face. */
 const subsets = [
