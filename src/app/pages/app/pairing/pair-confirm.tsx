@@ -31,7 +31,7 @@ function isWebAddress(text: string | undefined): text is string {
 }
 
 /** The requester's logo from the web, or the connect icon until it loads or when it cannot. */
-export function RequestLogo({ url, size }: { url: string | undefined; size: number }) {
+function RequestLogo({ url, size }: { url: string | undefined; size: number }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   const usable = isWebAddress(url);
   return (

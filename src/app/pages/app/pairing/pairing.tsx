@@ -25,7 +25,7 @@ import { attemptPairing, type PairingOutcome } from './pair-attempt';
 import { asksForPasswordBank, PairConfirm } from './pair-confirm';
 
 const notDigitCharacter = /[^0-9]/;
-export const notDigitsText = 'Codes will only ever contain numbers';
+const notDigitsText = 'Codes will only ever contain numbers';
 /** Between accepting a code and sending it. */
 const acceptDelayMs = 500;
 

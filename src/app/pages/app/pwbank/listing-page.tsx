@@ -18,12 +18,10 @@ import {
 } from './listing/account-screens';
 import { AccountsScreen } from './listing/accounts-screen';
 
-export const creationFailedText = 'Unknown error, check network and try again';
+const creationFailedText = 'Unknown error, check network and try again';
 
 /** The store of the logged-in user's password bank. */
-export async function openPwBank(keyManager: {
-  userKeys: Parameters<typeof PwBankHelper.getCreatePwbKey>[0];
-}) {
+async function openPwBank(keyManager: { userKeys: Parameters<typeof PwBankHelper.getCreatePwbKey>[0] }) {
   const pwbKey = await PwBankHelper.getCreatePwbKey(keyManager.userKeys);
   const accountKey = await PwBankHelper.getCreatePwbAccountKey(pwbKey);
   const passwordKey = await PwBankHelper.getCreatePwbPasswordKey(pwbKey);

@@ -21,10 +21,10 @@ import { TextBody } from '../../impl/text-body';
 import { MainNavigation } from '../../navigation/main-navigation';
 import { recoveryPdfBytes, recoverySheetTitle } from './impl/recovery-pdf';
 
-export const recoveryPdfFileName = 'Navo Recovery Codes.pdf';
+const recoveryPdfFileName = 'Navo Recovery Codes.pdf';
 
 /** A wide teal button: the label across the row, the icon at its end. */
-export function CodeSaveButton({
+function CodeSaveButton({
   label,
   action,
   icon,
@@ -61,7 +61,7 @@ export function CodeSaveButton({
 }
 
 /** "Wait!": true to leave the codes behind, false (or closed) to stay. */
-export function ConfirmPopup() {
+function ConfirmPopup() {
   return (
     <ConfirmDialog
       title="Wait!"
@@ -74,7 +74,7 @@ export function ConfirmPopup() {
 /** Two digits from 1: "01" to "10". */
 const position = (index: number) => String(index + 1).padStart(2, '0');
 
-export function ShowCodesPopup({ codes }: { codes: readonly AccessRecoveryCode[] }) {
+function ShowCodesPopup({ codes }: { codes: readonly AccessRecoveryCode[] }) {
   return (
     <div style={{ padding: 20, overflowY: 'auto', height: '100%', boxSizing: 'border-box' }}>
       <TextBody

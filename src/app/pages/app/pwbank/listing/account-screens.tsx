@@ -21,11 +21,11 @@ export interface AccountCreateData {
   password: string;
 }
 
-export const noWebsiteText = 'You need to enter a website URL or app name';
-export const noPasswordText = 'You must enter a password';
+const noWebsiteText = 'You need to enter a website URL or app name';
+const noPasswordText = 'You must enter a password';
 
 /** The text as a URL; a text without a host is tried again with "https://" in front. */
-export function parseUrl(text: string): URL {
+function parseUrl(text: string): URL {
   const url = URL.canParse(text) ? new URL(text) : null;
   if (url !== null && url.host !== '') return url;
   return new URL(`https://${text}`);

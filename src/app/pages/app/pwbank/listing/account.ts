@@ -52,7 +52,7 @@ function decodeLatin1(bytes: Uint8Array): string {
 const latin1Labels = new Set(['iso-8859-1', 'iso8859-1', 'latin1', 'l1', 'iso_8859-1', 'cp819', 'ibm819']);
 
 /** The charset parameter of a content type, lower case, or null. */
-export function charsetOf(contentType: string | null): string | null {
+function charsetOf(contentType: string | null): string | null {
   if (contentType === null) return null;
   const match = /;\s*charset\s*=\s*("?)([^";\s]+)\1/i.exec(contentType);
   return match?.[2] ? match[2].toLowerCase() : null;
@@ -73,7 +73,7 @@ export function decodeTitle(bytes: Uint8Array, contentType: string | null): stri
 }
 
 /** A file of the app's files: its path inside them and its full path. */
-export interface FileRef {
+interface FileRef {
   readonly path: string;
   readonly fullPath: string;
 }

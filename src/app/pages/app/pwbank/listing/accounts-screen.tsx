@@ -41,12 +41,12 @@ import {
 } from './accounts-rules';
 
 export const headingStyle = textStyle(fontRoboto, 22.5, 300, NavoColors.darkGrey, { lineHeight: 1.18 });
-export const noAccountsText = 'You have not yet registered any accounts';
+const noAccountsText = 'You have not yet registered any accounts';
 const highlightMs = 30_000;
 const longPressMs = 500;
 const bandReach = 350;
 
-export interface AccountsScreenState {
+interface AccountsScreenState {
   registerDragListener(listener: DragListener): void;
   unregisterDragListener(listener: DragListener): void;
   startDrag(type: DragType): void;
@@ -57,7 +57,7 @@ export interface AccountsScreenState {
 const ScreenStateContext = createContext<AccountsScreenState | null>(null);
 
 /** The state of the nearest accounts screen. */
-export function useAccountsScreenState(): AccountsScreenState {
+function useAccountsScreenState(): AccountsScreenState {
   const state = useContext(ScreenStateContext);
   if (state === null) {
     throw new Error(
@@ -158,7 +158,7 @@ function useHighlight(account: Account): number {
   return progress;
 }
 
-export function AccountTile({
+function AccountTile({
   account,
   onTap,
 }: {
@@ -414,7 +414,7 @@ function SearchField({ onChange }: { onChange: (text: string) => void }) {
   );
 }
 
-export interface AccountsScreenProps {
+interface AccountsScreenProps {
   /** The page's list: sorted here in place; records appended later show. */
   accounts: Account[];
   onTap: (account: Account, context: ScreenContext) => void;

@@ -3,7 +3,7 @@ import { Abstraction, Helper, log, type KeyData } from '../../../../../base';
 import { AccessRecoveryKeys, AccessRecoverySave } from '../../../../../core-api';
 import { AccessRecoveryCode } from '../../../../utils/access-recovery-code';
 
-export const codeCount = 10;
+const codeCount = 10;
 
 /**
  * Ten attempts of libsodium's key generation, one code each; a failed attempt

@@ -4,7 +4,7 @@ import QRCode from 'qrcode';
 import { PaintingStyle, type Paint, type RectCanvas, type Size } from './canvas-translator';
 
 /** The modules of one QR symbol; (0, 0) is the top left. */
-export interface QrMatrix {
+interface QrMatrix {
   readonly size: number;
   isDark(row: number, col: number): boolean;
 }

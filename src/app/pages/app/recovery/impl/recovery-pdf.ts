@@ -4,12 +4,12 @@ import { PDFDocument, rgb, StandardFonts, type PDFFont, type PDFPage } from 'pdf
 import { CanvasTranslator, PdfGraphics } from './canvas-translator';
 import { QrPainter, qrMatrixOf } from './qr-painter';
 
-export const letterWidth = 612;
-export const letterHeight = 792;
+const letterWidth = 612;
+const letterHeight = 792;
 /** 1 cm. */
-export const pageMargin = 28.346456692913385;
-export const codesPerPage = 5;
-export const recoveryPdfSubject = 'Recovery Pdf';
+const pageMargin = 28.346456692913385;
+const codesPerPage = 5;
+const recoveryPdfSubject = 'Recovery Pdf';
 export const recoverySheetTitle = 'Navo Recovery Codes';
 
 const headingSize = 20;
@@ -26,7 +26,7 @@ const borderWidth = 1;
 export const qrQuietZone = 4;
 
 /** A rectangle of a PDF page, from its bottom left corner, in points. */
-export interface Box {
+interface Box {
   x: number;
   y: number;
   width: number;
@@ -34,18 +34,18 @@ export interface Box {
 }
 
 /** What the page builders draw with. */
-export interface PdfBuildContext {
+interface PdfBuildContext {
   page: PDFPage;
   regular: PDFFont;
   mono: PDFFont;
 }
 
 /** One piece of a page that draws itself into the box it is given. */
-export interface PdfElement {
+interface PdfElement {
   draw(context: PdfBuildContext, box: Box): void;
 }
 
-export type PageBuilder = (context: PdfBuildContext, box: Box) => void;
+type PageBuilder = (context: PdfBuildContext, box: Box) => void;
 
 /** Height from the lowest descender to the highest ascender, and the descender's depth. */
 function lineMetrics(font: PDFFont, size: number): { height: number; descent: number } {
@@ -54,7 +54,7 @@ function lineMetrics(font: PDFFont, size: number): { height: number; descent: nu
 }
 
 /** The document of the codes, not yet serialised: one page per five codes, none without codes. */
-export async function createMultiPageRecoveryPdf(codes: readonly string[]): Promise<PDFDocument> {
+async function createMultiPageRecoveryPdf(codes: readonly string[]): Promise<PDFDocument> {
   const document = await PDFDocument.create({ updateMetadata: false });
   document.setSubject(recoveryPdfSubject);
   const regular = await document.embedFont(StandardFonts.Helvetica);
@@ -73,7 +73,7 @@ export async function createMultiPageRecoveryPdf(codes: readonly string[]): Prom
 }
 
 /** The content of one page: the heading, then one bordered row per code sharing the height left. */
-export function createQrPage(codes: readonly string[], firstNumber: number): PageBuilder {
+function createQrPage(codes: readonly string[], firstNumber: number): PageBuilder {
   return (context, box) => {
     const { page, regular } = context;
     const heading = lineMetrics(regular, headingSize);
@@ -120,7 +120,7 @@ export function createQrPage(codes: readonly string[], firstNumber: number): Pag
 }
 
 /** The white square of a code's QR code, 2 pt inside its box, as high as the box. */
-export function createQr(code: string): PdfElement {
+function createQr(code: string): PdfElement {
   const painter = new QrPainter(qrMatrixOf(code), qrQuietZone);
   return {
     draw({ page }, box) {
@@ -139,7 +139,7 @@ export function createQr(code: string): PdfElement {
 }
 
 /** "Code " + number + ": " in Helvetica, then the code in Courier, centred in height from the left. */
-export function createLabel(context: PdfBuildContext, number: number, code: string): PdfElement {
+function createLabel(context: PdfBuildContext, number: number, code: string): PdfElement {
   const prefix = `Code ${number}: `;
   const { regular, mono } = context;
   return {
