@@ -31,7 +31,13 @@ async function addAccount(page: Page, vault: Locator, site: string, user: string
 }
 
 /** A long press of 600 ms on the element, then a drag to the point, with a real pointer. */
-async function longPressDrag(page: Page, from: Locator, to: { x: number; y: number }) {
+async function longPressDrag(
+  page: Page,
+  from: Locator,
+  to: { x: number; y: number },
+  /** Runs while the pointer is held over the drop point. */
+  held?: () => Promise<void>,
+) {
   const box = (await from.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
@@ -39,6 +45,7 @@ async function longPressDrag(page: Page, from: Locator, to: { x: number; y: numb
   await page.mouse.move(box.x + box.width / 2 + 10, box.y + box.height / 2 + 10, { steps: 3 });
   await page.mouse.move(to.x, to.y, { steps: 10 });
   await page.mouse.move(to.x + 1, to.y + 1);
+  await held?.();
   await page.mouse.up();
 }
 
@@ -81,6 +88,15 @@ test('a new user adds accounts, drags favourites and searches', async ({ page })
   expect(afterReopen.iconRequests[site]).toBe(afterCreate.iconRequests[site]);
   expect((afterCreate.iconRequests[site] ?? 0) - (before.iconRequests[site] ?? 0)).toBe(1);
 
+  // an account's settings show its icon beside its title
+  await tiles(vault.getByTestId('all-grid')).first().tap();
+  const settings = page.locator('[data-route]').last();
+  const settingsTitle = settings.getByRole('heading', { name: `Title of ${site}` });
+  await expect(settingsTitle).toBeVisible();
+  await expect(settings.getByTestId('icon-preview').locator('img')).toBeVisible();
+  await settings.getByRole('button', { name: 'CANCEL' }).tap();
+  await expect(settingsTitle).toHaveCount(0);
+
   // the icon service down: a site never cached is still listed, with an empty icon
   await setIcon('down');
   try {
@@ -99,7 +115,10 @@ test('a new user adds accounts, drags favourites and searches', async ({ page })
   const removePoint = { x: area.x + 30, y: area.y + area.height - 20 };
   const allGrid = vault.getByTestId('all-grid');
   const favourites = vault.getByTestId('favourites-grid');
-  await longPressDrag(page, allGrid.getByRole('button', { name: `Title of ${site}` }), addPoint);
+  await longPressDrag(page, allGrid.getByRole('button', { name: `Title of ${site}` }), addPoint, () =>
+    // the dragged record's icon goes with the pointer
+    expect(page.getByTestId('drag-image').locator('img')).toBeVisible(),
+  );
   await expect(vault.getByRole('heading', { name: 'Favourites' })).toBeVisible();
   await longPressDrag(page, allGrid.getByRole('button', { name: `Title of ${other}` }), addPoint);
   await expect(tiles(favourites)).toHaveCount(2);
