@@ -12,7 +12,7 @@ import { reportUncaught } from '../../../../uncaught-errors';
 import { isValidEmail } from '../../../../utils/email-check';
 import { NavoButton } from '../../../impl/buttons';
 import { DomainImageLoader, type Account } from './account';
-import { headingStyle, iconUrlOf } from './accounts-screen';
+import { headingStyle, useIcon } from './accounts-screen';
 
 export interface AccountCreateData {
   website: string;
@@ -304,16 +304,7 @@ export function AccountSettingsScreen({ account }: { account: Account }) {
   const [signOut, setSignOut] = useState(account.autoSignOut);
   const [specific, setSpecific] = useState(account.requireSpecificAuth);
   const [changed, setChanged] = useState(false);
-  const [icon, setIcon] = useState<string | null>(null);
-  useEffect(() => {
-    let live = true;
-    void iconUrlOf(account).then((u) => {
-      if (live) setIcon(u);
-    });
-    return () => {
-      live = false;
-    };
-  }, [account]);
+  const icon = useIcon(account);
   const change =
     <T,>(set: (v: T) => void) =>
     (v: T) => {

@@ -75,7 +75,7 @@ interface DragData {
 }
 
 /** The cached icon's URL once the loader has loaded; starts the load otherwise. */
-function useIcon(account: Account): string | null {
+export function useIcon(account: Account): string | null {
   const loader = account.iconLoader;
   const [url, setUrl] = useState<string | null>(() => readIconUrls.get(account) ?? null);
   const [loaded, setLoaded] = useState(loader.loaded);
@@ -105,7 +105,7 @@ const iconUrls = new WeakMap<Account, Promise<string | null>>();
 const readIconUrls = new WeakMap<Account, string | null>();
 
 /** One icon URL per record, read from the cache file once. */
-export function iconUrlOf(account: Account): Promise<string | null> {
+function iconUrlOf(account: Account): Promise<string | null> {
   let url = iconUrls.get(account);
   if (url === undefined) {
     url = account.iconLoader.imageUrl().then((u) => {
@@ -569,18 +569,7 @@ export function AccountsScreen({ accounts, onTap }: AccountsScreenProps) {
 }
 
 function DragImage({ account }: { account: Account }) {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    let live = true;
-    if (account.iconLoader.loaded) {
-      void iconUrlOf(account).then((u) => {
-        if (live) setUrl(u);
-      });
-    }
-    return () => {
-      live = false;
-    };
-  }, [account]);
+  const url = useIcon(account);
   return (
     <div data-testid="drag-image" style={{ width: 70, height: 70 }}>
       <IconImage url={url} opacity={0.8} />
