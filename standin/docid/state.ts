@@ -61,18 +61,19 @@ export class DocIdState {
   account: { user: string; password: string } | null = null;
 
   takeScenario(route: string): DocIdScenario | undefined {
-    const index = this.scenarios.findIndex((s) => s.route === route);
-    const found = this.scenarios[index];
-    if (!found) return undefined;
-    if (--found.times <= 0) this.scenarios.splice(index, 1);
-    return found;
+    return takeFor(this.scenarios, route);
   }
 
   takeClassificationScenario(route: string): ClassificationScenario | undefined {
-    const index = this.classificationScenarios.findIndex((s) => s.route === route);
-    const found = this.classificationScenarios[index];
-    if (!found) return undefined;
-    if (--found.times <= 0) this.classificationScenarios.splice(index, 1);
-    return found;
+    return takeFor(this.classificationScenarios, route);
   }
+}
+
+/** The first scenario of `route`, used up by one; gone from the list once its times are. */
+function takeFor<S extends { route: string; times: number }>(list: S[], route: string): S | undefined {
+  const index = list.findIndex((s) => s.route === route);
+  const found = list[index];
+  if (!found) return undefined;
+  if (--found.times <= 0) list.splice(index, 1);
+  return found;
 }
