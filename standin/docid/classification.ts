@@ -5,6 +5,7 @@
 import type { ServerResponse } from 'node:http';
 import type { Env } from '../env';
 import { readBody, type Mount } from '../http-kit';
+import { isJpeg } from './service';
 import type { DocInstance } from './state';
 
 export const defaultAccount = {
@@ -150,7 +151,7 @@ function handle(
   if (scenario) return { status: scenario.status ?? 200, body: scenario.body ?? '', reason: 'scripted' };
   switch (operation) {
     case 'image': {
-      if (!(body.length > 3 && body[0] === 0xff && body[1] === 0xd8 && body[2] === 0xff)) {
+      if (!isJpeg(body)) {
         throw new Refused(400, 'the image is not a JPEG');
       }
       if (url.searchParams.get('side') === '0') instance.front = new Uint8Array(body);

@@ -3,7 +3,7 @@
 import { isObject, type JsonObject } from '../encoding';
 import type { Env } from '../env';
 import { readBody, send, type Mount } from '../http-kit';
-import { docIdKey } from './service';
+import { docIdKey, docIdRoutes } from './service';
 import type { DocIdScenario } from './state';
 
 class ControlError extends Error {}
@@ -25,7 +25,7 @@ function int(body: JsonObject, key: string): number | undefined {
 
 function scenarioOf(body: JsonObject): DocIdScenario {
   const route = text(body, 'route');
-  if (!route || !['secure', 'initialize', 'idprocess', 'facematch'].includes(route)) {
+  if (!route || !docIdRoutes.includes(route)) {
     throw new ControlError('"route" must be "secure", "initialize", "idprocess" or "facematch"');
   }
   const scenario: DocIdScenario = { route, times: Math.max(1, int(body, 'times') ?? 1) };

@@ -15,6 +15,9 @@ export const docIdKey: SigningKey = signingKey(
   process.env.STANDIN_DOCID_SEED ? Buffer.from(process.env.STANDIN_DOCID_SEED, 'hex') : new Uint8Array(32),
 );
 
+/** The routes of the service. */
+export const docIdRoutes: readonly string[] = ['secure', 'initialize', 'idprocess', 'facematch'];
+
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
 
 interface Reply {
@@ -63,7 +66,8 @@ function secure(env: Env, body: Uint8Array, scenario: DocIdScenario | undefined)
   return { status: 200, body: message(scenario?.secure === 'bad_version' ? 1 : 0, payload, signature) };
 }
 
-function isJpeg(bytes: Uint8Array): boolean {
+/** Whether the bytes start as a JPEG does. */
+export function isJpeg(bytes: Uint8Array): boolean {
   return bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
 }
 
@@ -185,7 +189,7 @@ function secured(env: Env, route: string, body: Uint8Array, scenario: DocIdScena
 }
 
 function handle(env: Env, method: string, route: string, body: Uint8Array | null): Reply {
-  if (!['secure', 'initialize', 'idprocess', 'facematch'].includes(route)) {
+  if (!docIdRoutes.includes(route)) {
     return failure(404, 'no_route', `no document-ID route ${route}`);
   }
   if (method !== 'POST') return failure(405, 'bad_method', `${route} takes POST`);
