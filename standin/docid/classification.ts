@@ -8,7 +8,7 @@ import { readBody, type Mount } from '../http-kit';
 import { isJpeg } from './service';
 import type { DocInstance } from './state';
 
-export const defaultAccount = {
+const defaultAccount = {
   user: process.env.STANDIN_CLASSIFY_USER ?? 'standin-classify@example.com',
   password: process.env.STANDIN_CLASSIFY_PASSWORD ?? 'Thr0wawayStandIn',
 };

@@ -23,7 +23,7 @@ export class WireRefusal extends Error {
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 const utf8Out = new TextEncoder();
 
-export function kindOf(value: Value): string {
+function kindOf(value: Value): string {
   if (value === null) return 'nil';
   if (typeof value === 'boolean') return 'bool';
   if (typeof value === 'number' || typeof value === 'bigint') return 'int';
@@ -217,14 +217,6 @@ export class StrictReader {
     return this.family('int', value, typeof value === 'number');
   }
 
-  textMap(): Map<string, Value> {
-    const value = this.read();
-    const map = this.family<Map<Value, Value>>('map', value, value instanceof Map);
-    for (const key of map.keys())
-      if (typeof key !== 'string') throw new WireRefusal('bad_family', 'a map key is not str');
-    return map as Map<string, Value>;
-  }
-
   end(): void {
     if (!this.done)
       throw new WireRefusal('trailing_values', `${this.bytes.length - this.at} bytes after the last value`);
@@ -239,7 +231,7 @@ export function readAll<T>(bytes: Uint8Array, read: (r: StrictReader) => T): T {
   return out;
 }
 
-export class Writer {
+class Writer {
   private parts: Uint8Array[] = [];
 
   private raw(...bytes: number[]): void {

@@ -18,7 +18,7 @@ export interface PacketOptions {
   open?: boolean;
 }
 
-export function keyIdOf(key: SigningKey): Uint8Array {
+function keyIdOf(key: SigningKey): Uint8Array {
   return key.publicKey.subarray(0, 8);
 }
 
@@ -45,7 +45,7 @@ export function packetVerifies(publicKey: Uint8Array, packet: Uint8Array): boole
 }
 
 /** The photo: the front image with comment segments after its start, over 65,535 bytes in all. */
-export function photoOf(front: Uint8Array): Uint8Array {
+function photoOf(front: Uint8Array): Uint8Array {
   const comment = (n: number) => {
     const segment = new Uint8Array(4 + n).fill(0x20);
     segment.set([0xff, 0xfe, ((n + 2) >> 8) & 0xff, (n + 2) & 0xff]);
@@ -54,7 +54,7 @@ export function photoOf(front: Uint8Array): Uint8Array {
   return Buffer.concat([front.subarray(0, 2), comment(40_000), comment(40_000), front.subarray(2)]);
 }
 
-export const standinPerson = {
+const standinPerson = {
   firstName: 'Test',
   middleName: 'Quinn',
   lastName: 'Müller-Šmith',

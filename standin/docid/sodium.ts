@@ -14,7 +14,7 @@ interface NativeSodium {
   randombytes_buf(out: B): void;
 }
 
-export const native = createRequire(import.meta.url)('sodium-native') as NativeSodium;
+const native = createRequire(import.meta.url)('sodium-native') as NativeSodium;
 
 export function random(n: number): Uint8Array {
   const out = new Uint8Array(n);
