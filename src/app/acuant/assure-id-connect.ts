@@ -110,7 +110,7 @@ function check(map: JsonMap, key: string, kind: Kind): unknown {
 }
 
 /** An entry of "SupportedImages"; nothing of it is kept. */
-export class SupportedImage {
+class SupportedImage {
   static fromJson(json: unknown): SupportedImage | null {
     if (json === null || json === undefined) return null;
     if (!isMap(json)) throw new TypeError('A supported image must be an object');

@@ -14,5 +14,4 @@ export {
   buildCredentials,
   Classification,
   ClassificationType,
-  SupportedImage,
 } from './assure-id-connect';

@@ -50,7 +50,7 @@ export type DocProcessFieldName = (typeof docProcessFieldNames)[number];
 /** Each known field's signed packet as sent, or null when the service sent none. */
 export type DocProcessFields = { readonly [K in DocProcessFieldName]: Uint8Array | null };
 
-export class DocProcessRequest implements Packable {
+class DocProcessRequest implements Packable {
   constructor(
     readonly instanceId: string,
     readonly hasBack: boolean,

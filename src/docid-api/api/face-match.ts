@@ -4,7 +4,7 @@ import { MessagePackWriter, packVersion, unpackUint8List, type SignedPacket } fr
 import { DocIdHelper, type ClientSecureData, type Packable } from '../client';
 import { openReply, secureBody } from './secured-body';
 
-export class FaceMatchRequest implements Packable {
+class FaceMatchRequest implements Packable {
   readonly method = 'blink';
 
   constructor(

@@ -1,11 +1,10 @@
 // The document-ID service's operations over the secured channel.
 export {
   DocProcess,
-  DocProcessRequest,
   DocProcessResponse,
   docProcessFieldNames,
   type DocProcessFieldName,
   type DocProcessFields,
 } from './doc-process';
-export { FaceMatch, FaceMatchRequest, FaceMatchResponse } from './face-match';
-export { Initiate, InitiateRequest, InitiateResponse } from './initiate';
+export { FaceMatch, FaceMatchResponse } from './face-match';
+export { Initiate, InitiateResponse } from './initiate';

@@ -4,7 +4,7 @@ import { MessagePackWriter, packVersion } from '../encoding';
 import { DocIdHelper, unpackText, type ClientSecureData, type Packable } from '../client';
 import { openReply, secureBody } from './secured-body';
 
-export class InitiateRequest implements Packable {
+class InitiateRequest implements Packable {
   constructor(
     readonly manufacturer: string,
     readonly model: string,

@@ -4,7 +4,6 @@ export { ErrorPayload, FailureResponse } from './failure-response';
 export {
   ClientSecureData,
   Secure,
-  SecureRequest,
   SecureResponse,
   SignatureException,
   type Packable,

@@ -46,7 +46,7 @@ export class ClientSecureData implements SecureHandler {
   }
 }
 
-export class SecureRequest {
+class SecureRequest {
   constructor(readonly clientPk: Uint8Array) {}
 
   pack(): Uint8Array {

@@ -22,14 +22,14 @@ export function values(bytes: Uint8Array): unknown[] {
   return [...decodeMulti(bytes)];
 }
 
-export function seal(key: Uint8Array, message: Uint8Array): Uint8Array {
+function seal(key: Uint8Array, message: Uint8Array): Uint8Array {
   const nonce = sodium.randombytes_buf(24);
   const tag = Uint8Array.of(2);
   const ct = sodium.crypto_aead_xchacha20poly1305_ietf_encrypt(message, tag, null, nonce, key);
   return new Uint8Array([2, ...nonce, ...ct]);
 }
 
-export function open(key: Uint8Array, envelope: Uint8Array): Uint8Array {
+function open(key: Uint8Array, envelope: Uint8Array): Uint8Array {
   if (envelope[0] !== 2) throw new Error('not a version-2 envelope');
   return sodium.crypto_aead_xchacha20poly1305_ietf_decrypt(
     null,

@@ -9,7 +9,7 @@ import type { CaptureAnswer, CaptureFakeScript, CaptureFakeStep } from './defini
 const fixtures = { front, back, face };
 
 /** The Base64 text of a fixture (its data URL without the prefix). */
-export function fixtureBase64(name: keyof typeof fixtures): string {
+function fixtureBase64(name: keyof typeof fixtures): string {
   return fixtures[name].slice(fixtures[name].indexOf(',') + 1);
 }
 

@@ -23,7 +23,7 @@ export function dayMonthYear(date: Date | null): string {
 }
 
 /** The width-to-height ratio of the image's first frame. */
-export async function aspectRatioOf(bytes: Uint8Array): Promise<number> {
+async function aspectRatioOf(bytes: Uint8Array): Promise<number> {
   log('Determining aspect ratio.');
   const bitmap = await createImageBitmap(
     new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }),

@@ -12,7 +12,7 @@ import { IdScanManager } from './id-scan-manager';
 import { ConfirmImage, guardedCapture, isChannelError, ScanPage, useLoggedWillPop } from './impl/scan-parts';
 import { useMissingArgument } from './impl/missing-argument';
 
-export function ConfirmBack({ image }: { image: Uint8Array | null }) {
+function ConfirmBack({ image }: { image: Uint8Array | null }) {
   return (
     <ConfirmImage
       body="Please verify this image is clear and doesn't have any glare."

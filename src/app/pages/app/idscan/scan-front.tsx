@@ -26,7 +26,7 @@ import {
   useLoggedWillPop,
 } from './impl/scan-parts';
 
-export function ConfirmFront({ image }: { image: Uint8Array | null }) {
+function ConfirmFront({ image }: { image: Uint8Array | null }) {
   return (
     <ConfirmImage
       body="Please verify this image is clear and doesn't have any glare."

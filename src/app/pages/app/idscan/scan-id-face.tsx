@@ -30,7 +30,7 @@ import {
   useLoggedWillPop,
 } from './impl/scan-parts';
 
-export function ConfirmFace({ image }: { image: Uint8Array | null }) {
+function ConfirmFace({ image }: { image: Uint8Array | null }) {
   return (
     <ConfirmImage body="Please verify your picture is clear and well-lit." image={image} label="Selfie" />
   );

@@ -20,7 +20,7 @@ import { TextBody } from '../../../impl/text-body';
 export const smallPrint = textStyle(fontRoboto, 15, 300, NavoColors.darkGrey);
 
 /** An object URL for the bytes while they are shown; null for none. */
-export function useObjectUrl(bytes: Uint8Array | null | undefined): string | null {
+function useObjectUrl(bytes: Uint8Array | null | undefined): string | null {
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
     if (!bytes || bytes.length === 0) {
