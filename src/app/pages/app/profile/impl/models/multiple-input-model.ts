@@ -62,11 +62,6 @@ export class ModelList<T> implements Iterable<IndividualInputModel<T>> {
   }
 }
 
-/** Whether the input holds something: a value, or the flag its text keeps. */
-function inputHasValue<T>(input: IndividualInput<T>): boolean {
-  return input.value !== null || input.hasValueFlagSet;
-}
-
 export interface MultipleInputModelOptions {
   forceShowExtra?: boolean;
   useTextControllers?: boolean;
@@ -191,7 +186,7 @@ export class MultipleInputModel<T> extends ObservableModel implements SectionCon
     log('isselected, ', oldSelected, ' _isselected ', this.selected);
     if (!this.selected) this.handleEmptys(this.forceShowExtra);
     const last = this.inputs.last;
-    if ((this.selected || this.forceShowExtra) && last && inputHasValue(last)) this.handleNeedsLast();
+    if ((this.selected || this.forceShowExtra) && last?.hasValue) this.handleNeedsLast();
     if (this.savingNow !== oldSaving || this.selected !== oldSelected || this.inputs.length !== oldCount) {
       this.notifyListeners();
     }
@@ -223,7 +218,7 @@ export class MultipleInputModel<T> extends ObservableModel implements SectionCon
 
   private handleEmptys(keepLast: boolean): void {
     if (this.inputs.length === 1) return;
-    let empties = [...this.inputs].filter((i) => !inputHasValue(i));
+    let empties = [...this.inputs].filter((i) => !i.hasValue);
     const last = this.inputs.last;
     if (keepLast) empties = empties.filter((i) => i !== last);
     if (empties.length === 0) return;
