@@ -1,7 +1,8 @@
 // The input models of the profile editor: one per field of a section. The
 // models know nothing of the stores; their savers are given by the page.
 import { log } from '../../../../../../base/util/log';
-import { ObservableModel, type ModelListener } from '../../../../../../toolkit/model/observable-model';
+import type { ModelListener } from '../../../../../../toolkit/model/observable-model';
+import { LinkedModel } from './linked-model';
 import { TextController } from './text-controller';
 
 /** What a section frame needs of the model behind it. */
@@ -29,7 +30,7 @@ export function valueEquals(a: unknown, b: unknown): boolean {
 }
 
 /** One input over a value of type T (a text, a date, a phone value, an address). */
-export abstract class IndividualInput<T> extends ObservableModel implements SectionController {
+export abstract class IndividualInput<T> extends LinkedModel implements SectionController {
   private current: T | null;
   private hasValueFlag: boolean;
   private selected = false;
@@ -142,16 +143,9 @@ export abstract class IndividualInput<T> extends ObservableModel implements Sect
   }
 
   // the text controller is listened to only while this input has listeners
-  override addListener(listener: ModelListener): void {
-    const wasEmpty = !this.hasListeners;
-    super.addListener(listener);
-    if (wasEmpty && this.hasListeners) this.textController.addListener(this.textChanged);
-  }
-
-  override removeListener(listener: ModelListener): void {
-    const had = this.hasListeners;
-    super.removeListener(listener);
-    if (had && !this.hasListeners) this.textController.removeListener(this.textChanged);
+  protected link(listened: boolean): void {
+    if (listened) this.textController.addListener(this.textChanged);
+    else this.textController.removeListener(this.textChanged);
   }
 
   private readonly textChanged = (): void => {

@@ -1,8 +1,8 @@
 // A multi-valued section: one input per stored entry, under the entry's id,
 // and while the section is in use one empty input at its end for a new entry.
 import { log } from '../../../../../../base/util/log';
-import { ObservableModel, type ModelListener } from '../../../../../../toolkit/model/observable-model';
 import { IndividualInputModel, type IndividualInput, type SectionController } from './individual-input';
+import { LinkedModel } from './linked-model';
 
 /** An entry id with its input. */
 export interface IdModel<T> {
@@ -67,7 +67,7 @@ export interface MultipleInputModelOptions {
   useTextControllers?: boolean;
 }
 
-export class MultipleInputModel<T> extends ObservableModel implements SectionController {
+export class MultipleInputModel<T> extends LinkedModel implements SectionController {
   readonly inputs = new ModelList<T>();
   readonly forceShowExtra: boolean;
   readonly useTextControllers: boolean;
@@ -117,20 +117,15 @@ export class MultipleInputModel<T> extends ObservableModel implements SectionCon
     return this.selected || this.content;
   }
 
-  override addListener(listener: ModelListener): void {
-    const wasEmpty = !this.hasListeners;
-    super.addListener(listener);
-    if (!wasEmpty || !this.hasListeners) return;
-    this.inputs.last?.addListener(this.lastChanged);
-    this.inputs.forEach((input) => input.addListener(this.anyChanged));
-  }
-
-  override removeListener(listener: ModelListener): void {
-    const had = this.hasListeners;
-    super.removeListener(listener);
-    if (!had || this.hasListeners) return;
-    this.inputs.last?.removeListener(this.lastChanged);
-    this.inputs.forEach((input) => input.removeListener(this.anyChanged));
+  // the inputs are listened to only while the section has listeners
+  protected link(listened: boolean): void {
+    if (listened) {
+      this.inputs.last?.addListener(this.lastChanged);
+      this.inputs.forEach((input) => input.addListener(this.anyChanged));
+    } else {
+      this.inputs.last?.removeListener(this.lastChanged);
+      this.inputs.forEach((input) => input.removeListener(this.anyChanged));
+    }
   }
 
   /** The save of one input: runs the entry saver under the input's id. */

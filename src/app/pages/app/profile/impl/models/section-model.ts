@@ -1,9 +1,9 @@
 // The model a section frame shows: its controller's selected-or-value state,
 // passed on while the frame listens, and where its resting label starts.
-import { ObservableModel, type ModelListener } from '../../../../../../toolkit/model/observable-model';
 import type { SectionController } from './individual-input';
+import { LinkedModel } from './linked-model';
 
-export class SectionModel extends ObservableModel {
+export class SectionModel extends LinkedModel {
   constructor(
     readonly controller: SectionController,
     readonly naturalXOffset = 0,
@@ -16,16 +16,9 @@ export class SectionModel extends ObservableModel {
   }
 
   // listens to the controller only while someone listens here
-  override addListener(listener: ModelListener): void {
-    const wasEmpty = !this.hasListeners;
-    super.addListener(listener);
-    if (wasEmpty && this.hasListeners) this.controller.addListener(this.passOn);
-  }
-
-  override removeListener(listener: ModelListener): void {
-    const had = this.hasListeners;
-    super.removeListener(listener);
-    if (had && !this.hasListeners) this.controller.removeListener(this.passOn);
+  protected link(listened: boolean): void {
+    if (listened) this.controller.addListener(this.passOn);
+    else this.controller.removeListener(this.passOn);
   }
 
   private readonly passOn = (): void => this.notifyListeners();
