@@ -20,20 +20,16 @@ export const sidePadding = { paddingLeft: 20, paddingRight: 20 } as const;
 export function MultipleInput<T>({ label, naturalXOffset, model, itemBuilder }: MultipleInputProps<T>) {
   useListenable(model);
   const sectionModel = useMemo(() => new SectionModel(model, naturalXOffset), [model, naturalXOffset]);
-  const ids = model.inputs.ids;
   return (
     <div role="group" aria-label={label} data-multiple-input={label}>
       <div style={sidePadding}>
         <Section label={label} model={sectionModel} />
       </div>
-      {ids.map((id, index) => {
-        const input = model.inputs.at(index);
-        return input ? (
-          <div key={id} style={sidePadding} data-entry-id={id}>
-            {itemBuilder(input, index)}
-          </div>
-        ) : null;
-      })}
+      {model.inputs.entries.map(({ id, input }, index) => (
+        <div key={id} style={sidePadding} data-entry-id={id}>
+          {itemBuilder(input, index)}
+        </div>
+      ))}
       <div style={{ height: 2 }} />
     </div>
   );

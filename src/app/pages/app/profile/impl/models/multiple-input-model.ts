@@ -52,6 +52,11 @@ export class ModelList<T> implements Iterable<IndividualInputModel<T>> {
     return this.pairs.length;
   }
 
+  /** The pairs in display order. */
+  get entries(): readonly IdModel<T>[] {
+    return this.pairs;
+  }
+
   /** The ids in display order. */
   get ids(): string[] {
     return this.pairs.map((p) => p.id);
