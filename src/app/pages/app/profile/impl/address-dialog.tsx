@@ -66,7 +66,6 @@ interface FieldProps {
   value: string;
   onChange: (text: string) => void;
   autoComplete: string;
-  inputMode?: 'text';
   onNext?: () => void;
 }
 

@@ -8,17 +8,13 @@ import { css, NavoColors, withOpacity } from '../../../../shared/palette';
 import { fontRoboto, textStyle } from '../../../../shared/text-styles';
 
 function DialogPanel({ label, child }: { label: string; child: ReactNode }) {
-  const context = useScreenContext();
+  const dismiss = useCloseDialog();
   const panel = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = panel.current;
     // the content may have focused its own first field already
     if (el && !el.contains(document.activeElement)) el.focus();
   }, []);
-  const dismiss = () => {
-    const route = context.route;
-    if (route?.isCurrent) route.navigator?.pop();
-  };
   return (
     <div
       style={{
