@@ -9,6 +9,7 @@ import { NavoColors } from '../../../shared/palette';
 import { fontRoboto, fontRobotoSlab, textStyle } from '../../../shared/text-styles';
 import { GreyButton, TealButton } from '../../impl/buttons';
 import { dialogColumn } from '../../impl/dialogs';
+import { fetchableLogo } from '../../../utils/fetchable-logo';
 
 const pwbKeyName = 'navo-pwb';
 
@@ -20,30 +21,20 @@ export function asksForPasswordBank(request: RequestData): boolean {
   return false;
 }
 
-function isWebAddress(text: string | undefined): text is string {
-  if (text === undefined) return false;
-  try {
-    const { protocol } = new URL(text);
-    return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
-  }
-}
-
 /** The requester's logo from the web, or the connect icon until it loads or when it cannot. */
 function RequestLogo({ url, size }: { url: string | undefined; size: number }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
-  const usable = isWebAddress(url);
+  const src = fetchableLogo(url);
   return (
     <div style={{ position: 'relative', width: size, height: size }}>
-      {(!usable || state !== 'shown') && (
+      {(src === null || state !== 'shown') && (
         <div style={{ position: 'absolute', inset: 0 }} data-testid="connect-icon">
           <SvgIcon icon={SvgIcons.connect} color={NavoColors.teal} width={size} height={size} />
         </div>
       )}
-      {usable && state !== 'failed' && (
+      {src !== null && state !== 'failed' && (
         <img
-          src={url}
+          src={src}
           alt=""
           referrerPolicy="no-referrer"
           onLoad={() => setState('shown')}

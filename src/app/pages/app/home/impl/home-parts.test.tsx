@@ -14,12 +14,12 @@ import { StoreHelper } from '../../../../request-store/store-helper';
 import type { KeyManager } from '../../../../security/key-manager';
 import { registerTestServices } from '../../../../testing/test-keys';
 import { setUncaughtHandler } from '../../../../uncaught-errors';
+import { fetchableLogo } from '../../../../utils/fetchable-logo';
 import { headerLogoAt, headerValues } from './header';
 import { featureCards, invitationText } from './home-cards';
 import {
   charityBody,
   charityOfScope,
-  fetchableLogo,
   highlightAt,
   highlightStart,
   maxTimerDelay,

@@ -18,6 +18,7 @@ import { css, NavoColors } from '../../../../shared/palette';
 import { fontRoboto, textStyle } from '../../../../shared/text-styles';
 import { PressShade, usePressHeld } from '../../../../shared/tap-area';
 import { reportUncaught } from '../../../../uncaught-errors';
+import { fetchableLogo } from '../../../../utils/fetchable-logo';
 
 export const charityPrefix = 'navo-charity-subscribe';
 export const highlightWindowMs = 300_000;
@@ -61,17 +62,6 @@ export function highlightStart(now: number, sent: number): { delay: number } | {
   if (now < sent) return { delay: sent - now };
   if (now < sent + highlightWindowMs) return { from: (now - sent) / highlightWindowMs };
   return { from: 1 };
-}
-
-/** A logo address that may be fetched: http or https only. */
-export function fetchableLogo(url: string | undefined): string | null {
-  if (!url) return null;
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.toString() : null;
-  } catch {
-    return null;
-  }
 }
 
 async function markDone(request: RequestData, onRemoved: ((request: RequestData) => void) | undefined) {
