@@ -1,4 +1,5 @@
 // Test builds only: a share sheet that records each file instead of showing.
+import { bytesToBase64 } from '../files/base64';
 import type { FileSharePlatform } from './definitions';
 
 export interface RecordedShare {
@@ -11,9 +12,7 @@ export class RecordingFileShare implements FileSharePlatform {
   readonly shared: RecordedShare[] = [];
 
   shareFile(bytes: Uint8Array, fileName: string, mimeType: string): Promise<void> {
-    let binary = '';
-    for (const byte of bytes) binary += String.fromCharCode(byte);
-    this.shared.push({ fileName, mimeType, base64: btoa(binary) });
+    this.shared.push({ fileName, mimeType, base64: bytesToBase64(bytes) });
     return Promise.resolve();
   }
 }

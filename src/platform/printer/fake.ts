@@ -1,4 +1,5 @@
 // Test builds only: a printer that records each job instead of printing.
+import { bytesToBase64 } from '../files/base64';
 import type { PrinterPlatform, PrintJob, PrintPageFormat } from './definitions';
 
 export interface RecordedPrintJob {
@@ -13,8 +14,6 @@ export class RecordingPrinter implements PrinterPlatform {
 
   async layoutPdf(job: PrintJob): Promise<void> {
     const pdf = await job.onLayout(job.format);
-    let binary = '';
-    for (const byte of pdf) binary += String.fromCharCode(byte);
-    this.jobs.push({ name: job.name, format: job.format, pdfBase64: btoa(binary) });
+    this.jobs.push({ name: job.name, format: job.format, pdfBase64: bytesToBase64(pdf) });
   }
 }
