@@ -2,31 +2,23 @@
 // wrapping of its failures into the base's typed errors.
 
 import type libsodium from 'libsodium-wrappers-sumo';
+import { keptUnlessFailed } from '../base/util/kept-unless-failed';
 import { NotAuthenticatedError, SodiumError } from '../base/api/sodium-error';
 
 export type Sodium = typeof libsodium;
 
 let loaded: Sodium | undefined;
-let loading: Promise<Sodium> | undefined;
 
 /**
  * Loads and initialises libsodium once (its code is fetched on the first call);
  * a failed load is not kept, so the next call tries again.
  */
-export function readySodium(): Promise<Sodium> {
-  loading ??= import('libsodium-wrappers-sumo').then(
-    async ({ default: sodium }) => {
-      await sodium.ready;
-      loaded = sodium;
-      return sodium;
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const readySodium: () => Promise<Sodium> = keptUnlessFailed(async () => {
+  const { default: sodium } = await import('libsodium-wrappers-sumo');
+  await sodium.ready;
+  loaded = sodium;
+  return sodium;
+});
 
 /**
  * The instance as the services hold it, before it is loaded: each service

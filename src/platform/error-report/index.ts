@@ -5,6 +5,7 @@
  *   const reports = errorReportClient(dsn);
  *   await reports.capture(error, { hint: 'Crashlytics error sending failed.' });  // fails when not delivered
  */
+import { keptUnlessFailed } from '../../base/util/kept-unless-failed';
 import type { ErrorReportClient } from './definitions';
 
 export * from './definitions';
@@ -15,17 +16,9 @@ export interface LoadedOnDemand {
 }
 
 export function errorReportClient(dsn: string): ErrorReportClient & LoadedOnDemand {
-  let client: Promise<ErrorReportClient> | undefined;
-  const load = () => {
-    client ??= import('./sdk-client').then(
-      ({ sdkErrorReportClient }) => sdkErrorReportClient(dsn),
-      (error: unknown) => {
-        client = undefined;
-        throw error;
-      },
-    );
-    return client;
-  };
+  const load = keptUnlessFailed(() =>
+    import('./sdk-client').then(({ sdkErrorReportClient }) => sdkErrorReportClient(dsn)),
+  );
   return {
     async capture(error, options) {
       return (await load()).capture(error, options);

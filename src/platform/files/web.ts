@@ -3,6 +3,7 @@
 // per file or folder under "/DATA"), so files written before stay readable.
 // Every operation is one transaction, and a write resolves only once its
 // transaction has committed.
+import { keptUnlessFailed } from '../../base/util/kept-unless-failed';
 import { hasIndexedDb, inTransaction, openDatabase } from '../indexed-db';
 import { bytesToBase64 } from './base64';
 import { FileNotFoundError, type AppFiles } from './definitions';
@@ -32,7 +33,6 @@ function folderOf(path: string): string {
 
 export class IndexedDbFiles implements AppFiles {
   readonly documentsPath = '';
-  private database: Promise<IDBDatabase> | null = null;
 
   static available(): boolean {
     return hasIndexedDb();
@@ -134,18 +134,11 @@ export class IndexedDbFiles implements AppFiles {
     });
   }
 
-  private open(): Promise<IDBDatabase> {
-    if (!this.database) {
-      const opening = openDatabase(databaseName, 1, (db) => {
-        if (!db.objectStoreNames.contains(storeName)) {
-          db.createObjectStore(storeName, { keyPath: 'path' }).createIndex('by_folder', 'folder');
-        }
-      });
-      this.database = opening;
-      opening.catch(() => {
-        if (this.database === opening) this.database = null;
-      });
-    }
-    return this.database;
-  }
+  private readonly open = keptUnlessFailed(() =>
+    openDatabase(databaseName, 1, (db) => {
+      if (!db.objectStoreNames.contains(storeName)) {
+        db.createObjectStore(storeName, { keyPath: 'path' }).createIndex('by_folder', 'folder');
+      }
+    }),
+  );
 }

@@ -2,6 +2,7 @@
 // transaction that resolves once committed. The texts that an earlier version
 // kept in localStorage (under the platform plugin's prefix) move over once,
 // in the same transaction that marks the move, and are then removed there.
+import { keptUnlessFailed } from '../../base/util/kept-unless-failed';
 import { inTransaction, openDatabase } from '../indexed-db';
 import type { PreferenceBackend } from './definitions';
 
@@ -30,8 +31,6 @@ function dropLegacy(storage: Storage | null, keys: Iterable<string>): void {
 }
 
 export class IndexedDbPreferenceBackend implements PreferenceBackend {
-  private database: Promise<IDBDatabase> | null = null;
-
   constructor(
     private readonly name = databaseName,
     private readonly storage: Storage | null = globalThis.localStorage ?? null,
@@ -100,17 +99,10 @@ export class IndexedDbPreferenceBackend implements PreferenceBackend {
     });
   }
 
-  private open(): Promise<IDBDatabase> {
-    if (!this.database) {
-      const opening = openDatabase(this.name, 1, (db) => {
-        if (!db.objectStoreNames.contains(valuesStore)) db.createObjectStore(valuesStore);
-        if (!db.objectStoreNames.contains(metaStore)) db.createObjectStore(metaStore);
-      });
-      this.database = opening;
-      opening.catch(() => {
-        if (this.database === opening) this.database = null;
-      });
-    }
-    return this.database;
-  }
+  private readonly open = keptUnlessFailed(() =>
+    openDatabase(this.name, 1, (db) => {
+      if (!db.objectStoreNames.contains(valuesStore)) db.createObjectStore(valuesStore);
+      if (!db.objectStoreNames.contains(metaStore)) db.createObjectStore(metaStore);
+    }),
+  );
 }

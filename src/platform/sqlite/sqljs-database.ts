@@ -2,25 +2,18 @@
 // memory; after every change its file image is written through the app's
 // files, and a change completes only once its image is stored.
 import initSqlJs, { type Database, type SqlJsStatic, type SqlValue as SqlJsValue } from 'sql.js';
+import { keptUnlessFailed } from '../../base/util/kept-unless-failed';
 import { appFiles, base64ToBytes, bytesToBase64, type AppFiles } from '../files';
 import type { OpenOptions, SqlRow, SqlValue } from './definitions';
 import { StatementDatabase } from './statement-database';
 
-let engine: Promise<SqlJsStatic> | null = null;
-
 /** Loads and compiles SQLite in WebAssembly once; a failed load is tried again by the next call. */
-export function loadEngine(): Promise<SqlJsStatic> {
-  engine ??= (async () => {
-    const inNode = typeof process !== 'undefined' && Boolean(process.versions?.node);
-    if (inNode) return initSqlJs();
-    const { default: wasmUrl } = await import('sql.js/dist/sql-wasm-browser.wasm?url');
-    return initSqlJs({ locateFile: () => wasmUrl });
-  })();
-  engine.catch(() => {
-    engine = null;
-  });
-  return engine;
-}
+export const loadEngine: () => Promise<SqlJsStatic> = keptUnlessFailed(async () => {
+  const inNode = typeof process !== 'undefined' && Boolean(process.versions?.node);
+  if (inNode) return initSqlJs();
+  const { default: wasmUrl } = await import('sql.js/dist/sql-wasm-browser.wasm?url');
+  return initSqlJs({ locateFile: () => wasmUrl });
+});
 
 export class SqlJsDatabase extends StatementDatabase {
   private persisting: Promise<void> | null = null;
