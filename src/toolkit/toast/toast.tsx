@@ -39,27 +39,34 @@ export interface Toast {
 const lengths: Record<ToastLength, number> = { short: 2000, long: 3500 };
 const fadeDuration = 150;
 
-export class ToastQueue extends ObservableModel {
+/** One message on show at a time: a new one takes the place of the one on show. */
+class ShownOneAtATime<M extends { readonly id: number }> extends ObservableModel {
   private nextId = 1;
-  current: Toast | null = null;
+  current: M | null = null;
 
+  protected put(make: (id: number) => M): M {
+    const message = make(this.nextId++);
+    this.current = message;
+    this.notifyListeners();
+    return message;
+  }
+
+  /** Takes the message off, if it is still the one on show. */
+  dismiss(message: M): void {
+    if (this.current !== message) return;
+    this.current = null;
+    this.notifyListeners();
+  }
+}
+
+export class ToastQueue extends ShownOneAtATime<Toast> {
   show(message: string, options: ToastOptions = {}): Toast {
-    const toast: Toast = {
-      id: this.nextId++,
+    return this.put((id) => ({
+      id,
       message,
       gravity: options.gravity ?? 'bottom',
       duration: options.seconds !== undefined ? options.seconds * 1000 : lengths[options.length ?? 'short'],
-    };
-    this.current = toast;
-    this.notifyListeners();
-    return toast;
-  }
-
-  /** Takes the toast off, if it is still the one on show. */
-  dismiss(toast: Toast): void {
-    if (this.current !== toast) return;
-    this.current = null;
-    this.notifyListeners();
+    }));
   }
 }
 
@@ -75,28 +82,14 @@ export interface SnackBar {
   readonly duration: number;
 }
 
-export class SnackBarQueue extends ObservableModel {
-  private nextId = 1;
-  current: SnackBar | null = null;
-
+export class SnackBarQueue extends ShownOneAtATime<SnackBar> {
   /** Shows the bar in place of the one on show. */
   show(message: string, { seconds = 4 }: { seconds?: number } = {}): SnackBar {
-    const bar: SnackBar = { id: this.nextId++, message, duration: seconds * 1000 };
-    this.current = bar;
-    this.notifyListeners();
-    return bar;
-  }
-
-  /** Takes the bar off, if it is still the one on show. */
-  dismiss(bar: SnackBar): void {
-    if (this.current !== bar) return;
-    this.removeCurrent();
+    return this.put((id) => ({ id, message, duration: seconds * 1000 }));
   }
 
   removeCurrent(): void {
-    if (this.current === null) return;
-    this.current = null;
-    this.notifyListeners();
+    if (this.current !== null) this.dismiss(this.current);
   }
 }
 
@@ -150,24 +143,47 @@ export function ToastHost({
   );
 }
 
-function ToastView({ toast, queue }: { toast: Toast; queue: ToastQueue }): ReactNode {
+/**
+ * Brings the message's view in over `duration` ms, keeps it for the message's
+ * own duration, then takes it out and off its queue; `apply` draws the
+ * entrance's value (0 out, 1 in) on the view.
+ */
+function useShownFor<M extends { readonly id: number; readonly duration: number }>(
+  message: M,
+  queue: ShownOneAtATime<M>,
+  duration: number,
+  apply: (element: HTMLDivElement, value: number) => void,
+) {
   const element = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    const fade = new AnimationController({ duration: fadeDuration });
-    const apply = () => {
-      if (element.current) element.current.style.opacity = String(fade.value);
+    const entrance = new AnimationController({ duration });
+    const draw = () => {
+      if (element.current) apply(element.current, entrance.value);
     };
-    apply();
-    fade.listen(apply);
+    draw();
+    entrance.listen(draw);
     const timer = setTimeout(() => {
-      void fade.reverse().then((done) => done && queue.dismiss(toast));
-    }, toast.duration);
-    void fade.forward();
+      void entrance.reverse().then((done) => done && queue.dismiss(message));
+    }, message.duration);
+    void entrance.forward();
     return () => {
       clearTimeout(timer);
-      fade.dispose();
+      entrance.dispose();
     };
-  }, [toast, queue]);
+  }, [message, queue, duration, apply]);
+  return element;
+}
+
+function fadeIn(element: HTMLDivElement, value: number): void {
+  element.style.opacity = String(value);
+}
+
+function slideUp(element: HTMLDivElement, value: number): void {
+  element.style.transform = `translateY(${(1 - value) * 100}%)`;
+}
+
+function ToastView({ toast, queue }: { toast: Toast; queue: ToastQueue }): ReactNode {
+  const element = useShownFor(toast, queue, fadeDuration, fadeIn);
   return (
     <div
       style={{
@@ -201,23 +217,7 @@ function ToastView({ toast, queue }: { toast: Toast; queue: ToastQueue }): React
 const snackSlide = 250;
 
 function SnackBarView({ bar, queue }: { bar: SnackBar; queue: SnackBarQueue }): ReactNode {
-  const element = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const slide = new AnimationController({ duration: snackSlide });
-    const apply = () => {
-      if (element.current) element.current.style.transform = `translateY(${(1 - slide.value) * 100}%)`;
-    };
-    apply();
-    slide.listen(apply);
-    const timer = setTimeout(() => {
-      void slide.reverse().then((done) => done && queue.dismiss(bar));
-    }, bar.duration);
-    void slide.forward();
-    return () => {
-      clearTimeout(timer);
-      slide.dispose();
-    };
-  }, [bar, queue]);
+  const element = useShownFor(bar, queue, snackSlide, slideUp);
   return (
     <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' }}>
       <div
