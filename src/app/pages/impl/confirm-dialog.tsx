@@ -2,13 +2,14 @@
 import { navigatorOf } from '../../../toolkit/navigator/navigator-view';
 import { useScreenContext } from '../../../toolkit/screen-context';
 import { GreyButton, TealButton } from './buttons';
+import { dialogColumn } from './dialogs';
 import { TextBody } from './text-body';
 
 export function ConfirmDialog({ title, subtitle, body }: { title: string; subtitle: string; body: string }) {
   const context = useScreenContext();
   const close = (answer: boolean) => navigatorOf(context).pop(answer);
   return (
-    <div style={{ padding: 20, display: 'flex', flexDirection: 'column' }}>
+    <div style={dialogColumn}>
       <TextBody title={title} subtitle={subtitle} body={body} center />
       <div style={{ marginTop: 22.5, display: 'flex', flexDirection: 'column' }}>
         <TealButton label="CONFIRM" onPressed={() => close(true)} />
