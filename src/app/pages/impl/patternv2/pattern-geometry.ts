@@ -27,7 +27,6 @@ export function _fromPos(index: number, width: number, height: number): Point {
   };
 }
 
-/** Half the width and height of a drawn point in a pad of the given size. */
 /** The dot whose hit square holds the point, or undefined between the dots. */
 export function dotAt(point: Point, width: number, height: number): number | undefined {
   const cellW = width / 4;
