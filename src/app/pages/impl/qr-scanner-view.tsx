@@ -48,11 +48,7 @@ export function QrScannerView({ active, onCode }: { active: boolean; onCode: (te
     >
       <div ref={host} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }} />
       {!showing && (
-        <div
-          style={{
-            ...centredLayer,
-          }}
-        >
+        <div style={centredLayer}>
           {failed ? (
             <span role="alert" style={textStyle(fontRoboto, 15, 300, NavoColors.offWhite)}>
               Error reading from camera...
