@@ -10,8 +10,8 @@ import { DialogTextButton, showPanelDialog, useCloseDialog } from './dialog-pane
 import { Address } from './models/address';
 import { hintColor, subtitleStyle } from './profile-theme';
 
-export const streetRequiredMessage = 'Must have a value';
-export const countryRequiredMessage = 'Must select a country';
+const streetRequiredMessage = 'Must have a value';
+const countryRequiredMessage = 'Must select a country';
 
 /** The street check: blanks alone are no street. */
 export function streetValidator(text: string): string | null {

@@ -17,7 +17,7 @@ import { hintColor, subtitleStyle } from './profile-theme';
 import { RemoveButton } from './remove-button';
 import { saveQuietly } from './saving-mixin';
 
-export const tapToAddText = 'Tap to add an address';
+const tapToAddText = 'Tap to add an address';
 
 export function AddressInput({ model }: { model: IndividualInputModel<Address> }) {
   useListenable(model);

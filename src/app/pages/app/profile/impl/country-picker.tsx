@@ -26,7 +26,7 @@ const flagFiles = import.meta.glob<string>('/node_modules/flag-icons/flags/4x3/*
 let all: Country[] | null = null;
 
 /** The countries that have a name and a flag, by name. */
-export function allCountries(): readonly Country[] {
+function allCountries(): readonly Country[] {
   if (all) return all;
   countries.registerLocale(english);
   const flags = new Map<string, string>();

@@ -15,8 +15,8 @@ import { subtitleStyle } from './profile-theme';
 import { RemoveButton } from './remove-button';
 import { SavingIndicatorSlot, saveQuietly, useSavingMixin } from './saving-mixin';
 
-export const dateOfBirthPattern = 'EEE, MMM d, yyyy';
-export const firstBirthDate = new Date(1800, 0, 1);
+const dateOfBirthPattern = 'EEE, MMM d, yyyy';
+const firstBirthDate = new Date(1800, 0, 1);
 
 export function DateInput({
   model,

@@ -7,7 +7,7 @@ import { useListenable } from './listenable';
 import type { IndividualInputModel } from './models/individual-input';
 import { saveQuietly } from './saving-mixin';
 
-export const invalidEmailMessage = 'Enter a valid email.';
+const invalidEmailMessage = 'Enter a valid email.';
 
 /** Empty is valid (it deletes the stored address); anything else must be an address. */
 export function emailValidator(text: string): string | null {

@@ -3,7 +3,7 @@ import type { CSSProperties } from 'react';
 import { css, NavoColors } from '../../../../shared/palette';
 
 /** A filled red circle with a minus. */
-export function RemoveCircle({ size = 24 }: { size?: number }) {
+function RemoveCircle({ size = 24 }: { size?: number }) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden>
       <circle cx={12} cy={12} r={10} fill={css(NavoColors.red)} />

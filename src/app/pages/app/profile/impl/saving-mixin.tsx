@@ -24,7 +24,7 @@ export enum SavingState {
   saved = 'saved',
 }
 
-export const savedShownMs = 1000;
+const savedShownMs = 1000;
 
 export interface SavingMixin {
   readonly savingState: SavingState;
@@ -97,7 +97,7 @@ function SavedTick() {
 }
 
 /** The indicator for a saving state. */
-export function getIndicator(state: SavingState): ReactNode {
+function getIndicator(state: SavingState): ReactNode {
   switch (state) {
     case SavingState.saving:
       return <SavingIndicator />;

@@ -11,7 +11,7 @@ import { useListenable } from './listenable';
 import type { SectionModel } from './models/section-model';
 import { disabledColor, hintColor, subtitleStyle } from './profile-theme';
 
-export const labelMoveMs = 300;
+const labelMoveMs = 300;
 
 const SectionModelContext = createContext<SectionModel | null>(null);
 

@@ -17,7 +17,7 @@ export type FocusListener = () => void;
 const nodeOfElement = new WeakMap<Element, FocusNode>();
 
 /** The attribute that marks an element as an input of the page, for the next-field action. */
-export const focusNodeAttribute = 'data-focus-node';
+const focusNodeAttribute = 'data-focus-node';
 
 export class FocusNode {
   private readonly listeners = new Set<FocusListener>();

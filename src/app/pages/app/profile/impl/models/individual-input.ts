@@ -21,7 +21,7 @@ function hasEquals(value: unknown): value is ValueObject {
 }
 
 /** Equality by value: texts, dates by their time, value objects by their own `equals`. */
-export function valueEquals(a: unknown, b: unknown): boolean {
+function valueEquals(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (a === null || b === null || a === undefined || b === undefined) return false;
   if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();

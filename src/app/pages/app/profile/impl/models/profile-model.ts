@@ -20,15 +20,15 @@ import { SingleInputModel } from './individual-input';
 import { MultipleInputModel } from './multiple-input-model';
 import { PhoneValue } from './phone-value';
 
-export function phoneValueOf(stored: PhoneNumber): PhoneValue {
+function phoneValueOf(stored: PhoneNumber): PhoneValue {
   return new PhoneValue(stored.type ?? 'mobile', stored.number ?? '', stored.countryCode);
 }
 
-export function phoneNumberOf(value: PhoneValue | null): PhoneNumber | null {
+function phoneNumberOf(value: PhoneValue | null): PhoneNumber | null {
   return value === null ? null : new PhoneNumber(value.countryCode, value.number, value.type);
 }
 
-export function addressOf(stored: StoredAddress): Address {
+function addressOf(stored: StoredAddress): Address {
   return new Address({
     street: stored.stAddr,
     locality: stored.locality,
@@ -39,7 +39,7 @@ export function addressOf(stored: StoredAddress): Address {
   });
 }
 
-export function storedAddressOf(value: Address | null): StoredAddress | null {
+function storedAddressOf(value: Address | null): StoredAddress | null {
   return value === null
     ? null
     : new StoredAddress({
