@@ -10,13 +10,12 @@ import { SvgIcon, SvgIcons } from '../../../graphics/svg-icon';
 import { CharityDemosAsString, type CharityDemos } from '../../../models/charity-demos';
 import { PreferenceModel } from '../../../models/preference-model';
 import { UserModel } from '../../../models/user-model';
-import { SuperSafeArea } from '../../../shared/layout';
+import { CircularProgress, SuperSafeArea } from '../../../shared/layout';
 import { css, NavoColors } from '../../../shared/palette';
 import { StatusBarStyle } from '../../../shared/status-bar';
 import { fontRoboto, fontRobotoSlab, textStyle } from '../../../shared/text-styles';
 import { reportUncaught } from '../../../uncaught-errors';
 import { openCharityWeb } from '../../../utils/open-charity-web';
-import { ProgressCircle } from '../home/impl/progress-circle';
 import { charityContent } from './charity-content';
 
 /** Leaves the pop-up: pops it, or, when nothing lies beneath it, starts again at "/". */
@@ -59,7 +58,7 @@ function Picture({ src }: { src: string }) {
     <div style={{ position: 'relative', width: '100%', height: 200, flexShrink: 0 }}>
       {!loaded && (
         <div style={centredLayer}>
-          <ProgressCircle label="Loading the picture" />
+          <CircularProgress size={36} strokeWidth={4} label="Loading the picture" />
         </div>
       )}
       <img

@@ -135,6 +135,20 @@ describe('EmailSelect', () => {
     );
   });
 
+  it('while the addresses load, a labelled progress arc turns', async () => {
+    const turns = vi.fn(() => ({ cancel: () => undefined }));
+    Object.defineProperty(SVGElement.prototype, 'animate', { value: turns, configurable: true });
+    try {
+      profileWith(() => new Promise(() => undefined));
+      await open(() => <EmailSelect />);
+      const progress = screen.getByRole('progressbar', { name: 'Loading e-mail addresses' });
+      expect(screen.queryByRole('combobox')).toBeNull();
+      expect(turns.mock.contexts).toContain(progress);
+    } finally {
+      delete (SVGElement.prototype as { animate?: unknown }).animate;
+    }
+  });
+
   it('"Add new" keeps the selection and closes with edit after the frame; Cancel closes with cancel', async () => {
     profileWith(two);
     const { result } = await open(() => <EmailSelect />);

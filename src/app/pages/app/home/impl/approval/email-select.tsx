@@ -8,11 +8,11 @@ import { addPostFrameCallback } from '../../../../../../toolkit/animation/frame-
 import { useScreenContext, type ScreenContext } from '../../../../../../toolkit/screen-context';
 import { EmailSelectResponse, EmailSelectResponseType } from '../../../../../models/email-select-response';
 import { UserModel } from '../../../../../models/user-model';
+import { CircularProgress } from '../../../../../shared/layout';
 import { css, NavoColors } from '../../../../../shared/palette';
 import { fontRoboto, textStyle } from '../../../../../shared/text-styles';
 import { NavoButton } from '../../../../impl/buttons';
 import { TextBody } from '../../../../impl/text-body';
-import { ProgressCircle } from '../progress-circle';
 
 export const addNewValue = 'ADDNEW';
 
@@ -124,7 +124,7 @@ export function EmailSelect() {
         </label>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
           {emails === null ? (
-            <ProgressCircle label="Loading e-mail addresses" size={24} />
+            <CircularProgress size={24} strokeWidth={4} label="Loading e-mail addresses" />
           ) : (
             <select
               aria-label="E-mail address"
