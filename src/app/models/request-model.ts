@@ -27,7 +27,8 @@ import { UserModel } from './user-model';
 export const networkErrorToast = 'Unknown error, check network and try again';
 
 const shopifyScope = 'navo-shopify-key';
-const charityScope = 'navo-charity-subscribe';
+/** The prefix of a charity subscription scope; its code follows in brackets. */
+export const charityScope = 'navo-charity-subscribe';
 /** Sized to the content: from zero to unbounded. */
 const toContent: BoxConstraints = { minWidth: 0, minHeight: 0 };
 // schemes that run code or read local data in whatever opens them

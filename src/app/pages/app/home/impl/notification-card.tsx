@@ -9,9 +9,9 @@ import { useScreenContext, type ScreenContext } from '../../../../../toolkit/scr
 import { RequestRemovedEvent, SingleBus } from '../../../../event-bus';
 import { SvgIcon, SvgIcons } from '../../../../graphics/svg-icon';
 import { AuthorizationPerformer } from '../../../../models/authorization-performer';
-import { CharityDemos } from '../../../../models/charity-demos';
-import { GetScopes } from '../../../../models/get-scopes';
-import { RequestModel } from '../../../../models/request-model';
+import { CharityDemos, CharityDemosFromString } from '../../../../models/charity-demos';
+import { GetScopes, scopeValue } from '../../../../models/get-scopes';
+import { charityScope, RequestModel } from '../../../../models/request-model';
 import { UserModel } from '../../../../models/user-model';
 import { StoreHelper } from '../../../../request-store/store-helper';
 import { css, NavoColors } from '../../../../shared/palette';
@@ -20,7 +20,6 @@ import { PressShade, usePressHeld } from '../../../../shared/tap-area';
 import { reportUncaught } from '../../../../uncaught-errors';
 import { fetchableLogo } from '../../../../utils/fetchable-logo';
 
-export const charityPrefix = 'navo-charity-subscribe';
 export const highlightWindowMs = 300_000;
 /** The longest delay a browser timer holds. */
 export const maxTimerDelay = 2 ** 31 - 1;
@@ -37,9 +36,8 @@ export function highlightAt(v: number): number {
 
 /** The charity a subscription scope names; null for none (also a scope too short to name one). */
 export function charityOfScope(scope: string): CharityDemos | null {
-  if (scope.length < 24) return null;
-  const code = scope.slice(23, scope.length - 1);
-  return code === 'ir' || code === 'dec' || code === 'ma' ? (code as CharityDemos) : null;
+  const at = charityScope.length + 1;
+  return scope.length > at ? CharityDemosFromString.fromCode(scopeValue(scope, at)) : null;
 }
 
 /** The request's scopes; none when "scopes" is not a list of texts. */
@@ -53,7 +51,7 @@ function scopesOf(request: RequestData): string[] {
 
 /** Whether the card shows the charity body, and for which charity. */
 export function charityBody(request: RequestData): { charity: CharityDemos | null } | null {
-  const scope = scopesOf(request).find((s) => s.startsWith(charityPrefix));
+  const scope = scopesOf(request).find((s) => s.startsWith(charityScope));
   return scope === undefined ? null : { charity: charityOfScope(scope) };
 }
 
