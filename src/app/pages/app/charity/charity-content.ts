@@ -3,8 +3,16 @@
 import { charityPictureBaseUrl } from '../../../build-settings';
 import { CharityDemos } from '../../../models/charity-demos';
 
+const charityAssets = 'assets/images/charity/';
+
+/** The path of a picture among the charity assets, by its name. */
+export function charityAsset(name: string): string {
+  return `${charityAssets}${name}.png`;
+}
+
 export interface CharityContent {
   name: string;
+  /** The logo's name among the charity assets. */
   logo: string;
   topic: string;
   title: string;
@@ -25,7 +33,7 @@ const appealText = (cause: string) =>
 export const charityContent: Record<CharityDemos, CharityContent> = {
   [CharityDemos.ir]: {
     name: 'Islamic Relief',
-    logo: 'assets/images/charity/islamicrelief.png',
+    logo: 'islamicrelief',
     topic: 'charitydemoir',
     title: 'Save Palestine',
     buttonColor: 0xffff0000,
@@ -37,7 +45,7 @@ export const charityContent: Record<CharityDemos, CharityContent> = {
   },
   [CharityDemos.dec]: {
     name: 'DEC',
-    logo: 'assets/images/charity/dec.png',
+    logo: 'dec',
     topic: 'charitydemodec',
     title: 'Coronavirus Appeal',
     buttonColor: 0xffff0000,
@@ -49,7 +57,7 @@ export const charityContent: Record<CharityDemos, CharityContent> = {
   },
   [CharityDemos.ma]: {
     name: 'Muslim Aid',
-    logo: 'assets/images/charity/muslimaid.png',
+    logo: 'muslimaid',
     topic: 'charitydemoma',
     title: 'Yemen Emergency',
     buttonColor: 0xffd51051,

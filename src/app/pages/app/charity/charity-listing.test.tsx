@@ -64,6 +64,9 @@ describe('the charity listing', { timeout: 20_000 }, () => {
   it('shows the enabled ones first, the others faded and inert', async () => {
     await open([CharityDemos.dec]);
     expect(rows()).toEqual(['dec', 'ma inert', 'ir inert']);
+    expect(screen.getByRole('img', { name: 'DEC' }).getAttribute('src')).toBe(
+      'assets/images/charity/dec.png',
+    );
   });
 
   it('unsubscribes the charity and "charitydemo", then stores false; the bell follows the flag', async () => {

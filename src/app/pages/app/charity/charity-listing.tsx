@@ -19,9 +19,8 @@ import type { BoxConstraints } from '../../impl/buttons';
 import { CloseDialog } from '../../impl/dialogs';
 import { ProfileNavigation } from '../../navigation/profile-navigation';
 import { AskForName } from './ask-for-name';
-import { charityContent } from './charity-content';
+import { charityAsset, charityContent } from './charity-content';
 
-const assets = 'assets/images/charity/';
 const toContent: BoxConstraints = { minWidth: 0, minHeight: 0 };
 
 /** One row: the subscribed flag, the logo's name, the description and the bell's action. */
@@ -49,12 +48,6 @@ const flags: Record<CharityDemos, { read: (p: PreferenceModel) => boolean; write
     read: (p) => p.subscribedCharityDemoMA,
     write: (p, v) => p.setSubscribedCharityDemoMA(v),
   },
-};
-
-const logoNames: Record<CharityDemos, string> = {
-  [CharityDemos.ir]: 'islamicrelief',
-  [CharityDemos.dec]: 'dec',
-  [CharityDemos.ma]: 'muslimaid',
 };
 
 /** The order of the charities that are not enabled. */
@@ -114,11 +107,10 @@ export function CharityListing() {
   const preferences = useModel(PreferenceModel, { rebuildOnChange: true });
   const item = (charity: CharityDemos) => {
     const flag = flags[charity];
+    const content = charityContent[charity];
     const subscribed = flag.read(preferences);
-    return new ListingItem(subscribed, logoNames[charity], charityContent[charity].description, (context) => {
-      doProfile(context, !subscribed, charityContent[charity].topic, (v) => flag.write(preferences, v)).catch(
-        reportUncaught,
-      );
+    return new ListingItem(subscribed, content.logo, content.description, (context) => {
+      doProfile(context, !subscribed, content.topic, (v) => flag.write(preferences, v)).catch(reportUncaught);
     });
   };
   const rows = listingOrder(preferences.enabledCharities);
@@ -159,7 +151,7 @@ function ListingRow({ name, item }: { name: string; item: ListingItem }) {
         boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
       }}
     >
-      <img src={`${assets}${item.logo}.png`} alt={name} width={80} height={80} style={{ flexShrink: 0 }} />
+      <img src={charityAsset(item.logo)} alt={name} width={80} height={80} style={{ flexShrink: 0 }} />
       <p style={{ flex: 1, margin: 0, ...textStyle(fontRoboto, 14, 300, NavoColors.darkGrey) }}>
         {item.description}
       </p>
@@ -189,7 +181,7 @@ function Bell({ on }: { on: boolean }) {
       {(['bell', 'bell-silent-line'] as const).map((picture) => (
         <img
           key={picture}
-          src={`${assets}${picture}.png`}
+          src={charityAsset(picture)}
           alt=""
           height={26}
           width={26}

@@ -273,6 +273,7 @@ describe('NotificationCard', () => {
     else handle.mockResolvedValue(outcome);
     show(<NotificationCard request={request({ payload: { scopes: ['navo-charity-subscribe[dec]'] } })} />);
     expect(screen.getByText('Subscribe to DEC?')).toBeInTheDocument();
+    expect(document.querySelector('img')?.getAttribute('src')).toBe('assets/images/charity/dec.png');
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Approve' }));
       await vi.runAllTimersAsync();

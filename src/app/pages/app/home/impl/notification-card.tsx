@@ -19,6 +19,7 @@ import { fontRoboto, textStyle } from '../../../../shared/text-styles';
 import { PressShade, usePressHeld } from '../../../../shared/tap-area';
 import { reportUncaught } from '../../../../uncaught-errors';
 import { fetchableLogo } from '../../../../utils/fetchable-logo';
+import { charityAsset, charityContent } from '../../charity/charity-content';
 
 export const highlightWindowMs = 300_000;
 /** The longest delay a browser timer holds. */
@@ -156,12 +157,6 @@ const charityTitles: Record<CharityDemos, string> = {
   [CharityDemos.ir]: 'Subscribe to Islamic Relief?',
   [CharityDemos.dec]: 'Subscribe to DEC?',
   [CharityDemos.ma]: 'Subscribe to Muslim Aid?',
-};
-
-export const charityLogos: Record<CharityDemos, string> = {
-  [CharityDemos.ir]: 'assets/images/charity/islamicrelief.png',
-  [CharityDemos.dec]: 'assets/images/charity/dec.png',
-  [CharityDemos.ma]: 'assets/images/charity/muslimaid.png',
 };
 
 function charityTitle(charity: CharityDemos | null): string {
@@ -374,7 +369,7 @@ function CharityCardBody({ request, onRemoved, charity }: BodyProps & { charity:
         }}
       >
         <img
-          src={charityLogos[charity]}
+          src={charityAsset(charityContent[charity].logo)}
           alt=""
           style={{ width: '100%', height: '100%', objectFit: 'contain' }}
         />
