@@ -8,12 +8,12 @@ import { vibrate } from '../../../../platform/haptics';
 import { AnimationController } from '../../../../toolkit/animation/animation-controller';
 import { addPostFrameCallback } from '../../../../toolkit/animation/frame-clock';
 import { useAppLifecycle } from '../../../../toolkit/lifecycle/app-lifecycle';
-import { useModel } from '../../../../toolkit/model/model-provider';
+import { lookupModel, useModel } from '../../../../toolkit/model/model-provider';
 import { navigatorOf } from '../../../../toolkit/navigator/navigator-view';
 import type { RouteAware } from '../../../../toolkit/navigator/route-observer';
 import { useScreenContext, type ScreenContext } from '../../../../toolkit/screen-context';
 import { CharityReceiveLive, RequestAddedEvent, RequestRemovedEvent, SingleBus } from '../../../event-bus';
-import { MainWidget } from '../../../main-widget';
+import { MainWidgetState } from '../../../main-widget';
 import { PreferenceModel } from '../../../models/preference-model';
 import { UserModel } from '../../../models/user-model';
 import { StoreHelper } from '../../../request-store/store-helper';
@@ -51,11 +51,7 @@ function HeaderLine() {
 
 /** The main screen's state, or null outside it (tests, previews). */
 function mainWidgetOf(context: ScreenContext) {
-  try {
-    return MainWidget.of(context);
-  } catch {
-    return null;
-  }
+  return lookupModel(context.models, MainWidgetState);
 }
 
 export function Home({ initialRequests = [] }: { initialRequests?: readonly RequestData[] }) {
