@@ -4,10 +4,8 @@ import { useLayoutEffect, useRef } from 'react';
 import type { AnimationController } from '../../../../../toolkit/animation/animation-controller';
 import { Cubic } from '../../../../../toolkit/animation/curves';
 import { css } from '../../../../shared/palette';
-import { NavoLogo } from '../../../impl/navo-logo';
+import { logoAspectRatio, NavoLogo } from '../../../impl/navo-logo';
 
-/** The logo's width for its height. */
-export const logoAspect = 2.8444444444444446;
 const logoCurve = new Cubic(0.25, 0.0, 0.75, 1.0);
 
 /** The header logo at value v: its top below the safe area's top and its height, in pixels. */
@@ -65,14 +63,14 @@ export function AnimatedNavo({ controller, top }: { controller: AnimationControl
       style={{
         position: 'absolute',
         left: '50%',
-        width: 22.5 * logoAspect,
+        width: 22.5 * logoAspectRatio,
         height: 22.5,
         transformOrigin: 'top center',
         pointerEvents: 'none',
       }}
     >
       {/* drawn once at its largest and scaled */}
-      <NavoLogo brightness="light" width={22.5 * logoAspect} />
+      <NavoLogo brightness="light" width={22.5 * logoAspectRatio} />
     </div>
   );
 }
