@@ -132,12 +132,18 @@ describe('Home', () => {
     await step();
     expect(titles()).toEqual(['Connect with pushed']);
     expect(vibrations).toBe(1);
-    // the same request from the list does not show twice
+    // the same request from the service's list does not show twice
     listed = [pushed, request('other', 600)];
+    const calls = getList.mock.calls.length;
+    pull(120);
+    await step();
+    expect(getList).toHaveBeenCalledTimes(calls + 1);
+    expect(titles()).toEqual(['Connect with pushed', 'Connect with other']);
     SingleBus.fire(new RequestRemovedEvent(pushed));
     SingleBus.fire(new RequestRemovedEvent(pushed));
     await step();
-    expect(titles()).toEqual([]);
+    expect(titles()).toEqual(['Connect with other']);
+    expect(vibrations).toBe(1);
     expect(reported).toEqual([]);
   });
 
