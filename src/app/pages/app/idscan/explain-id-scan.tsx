@@ -9,7 +9,8 @@ import { GreyBackButton, TealButton } from '../../impl/buttons';
 import { TextBody } from '../../impl/text-body';
 import { OldIdVerificationNavigation, ScanFaceArgs } from '../../navigation/old-id-verification-navigation';
 import { IdScanManager } from './id-scan-manager';
-import { ScanPage, smallPrint, useMounted } from './impl/scan-parts';
+import { ScanPage, smallPrint } from './impl/scan-parts';
+import { useMounted } from '../../../shared/use-mounted';
 
 export function ExplainIdScan() {
   const context = useScreenContext();

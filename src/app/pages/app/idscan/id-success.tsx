@@ -14,7 +14,8 @@ import { TealButton } from '../../impl/buttons';
 import { TextBody } from '../../impl/text-body';
 import { MainNavigation } from '../../navigation/main-navigation';
 import { useMissingArgument } from './impl/missing-argument';
-import { BytesImage, ScanPage, smallPrint, useLoggedWillPop, useMounted } from './impl/scan-parts';
+import { BytesImage, ScanPage, smallPrint, useLoggedWillPop } from './impl/scan-parts';
+import { useMounted } from '../../../shared/use-mounted';
 
 /** Day-month-year of the UTC date, without leading zeros; empty without a date. */
 export function dayMonthYear(date: Date | null): string {

@@ -1,6 +1,6 @@
 // Pairing a browser: its QR code (or the nine digits under it) is the id of
 // a request waiting at the service, which the user approves here.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { log } from '../../../../base/util/log';
 import type { RequestData } from '../../../../core-api';
 import { LoadingOverlayHandler } from '../../../../loading-overlay/loading-overlay-handler';
@@ -13,6 +13,7 @@ import { AuthorizationPerformer } from '../../../models/authorization-performer'
 import { UserModel } from '../../../models/user-model';
 import { Unfocus } from '../../../shared/layout';
 import { PlainBackPage } from '../../../shared/navo-page';
+import { useMounted } from '../../../shared/use-mounted';
 import { NavoColors } from '../../../shared/palette';
 import { fontRoboto, fontRobotoSlab, textStyle } from '../../../shared/text-styles';
 import { reportUncaught } from '../../../uncaught-errors';
@@ -50,13 +51,7 @@ export function Pairing() {
   const busy = useRef(false);
   // a code the user denied is not asked about again on this visit
   const denied = useRef(new Set<string>());
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   useAppLifecycle((state) => setResumed(state === 'resumed'));
   const shown = () => mounted.current && context.route?.isCurrent === true;
 

@@ -1,6 +1,6 @@
 // Pieces the ID-scan pages share: pictures from bytes, the confirm dialog,
 // the page frame, the back-request line and the capture's guard.
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { log } from '../../../../../base/util/log';
 import { isIos } from '../../../../../platform/device';
 import { ChannelError } from '../../../../../platform/channel-error';
@@ -116,18 +116,6 @@ export function longToast(message: string, iosSeconds?: number): void {
 }
 
 export const isChannelError = (error: unknown): error is ChannelError => error instanceof ChannelError;
-
-/** True while the screen's component is mounted. */
-export function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 /**
  * Runs one native capture with the block flag of the background lock set and

@@ -1,6 +1,6 @@
 // The account create screen (site, user, password and an icon preview) and
 // the settings screen of one listed account.
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { log } from '../../../../../base/util/log';
 import { AccountTypes } from '../../../../../core-api';
 import { navigatorOf } from '../../../../../toolkit/navigator/navigator-view';
@@ -8,6 +8,7 @@ import { useScreenContext } from '../../../../../toolkit/screen-context';
 import { NavoBackgroundStyle, NavoPage } from '../../../../shared/navo-page';
 import { css, NavoColors } from '../../../../shared/palette';
 import { fontRoboto, textStyle } from '../../../../shared/text-styles';
+import { useMounted } from '../../../../shared/use-mounted';
 import { reportUncaught } from '../../../../uncaught-errors';
 import { isValidEmail } from '../../../../utils/email-check';
 import { NavoButton } from '../../../impl/buttons';
@@ -169,13 +170,7 @@ export function AccountCreateScreen() {
   });
   const userField = useRef<HTMLInputElement>(null);
   const passwordField = useRef<HTMLInputElement>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const siteDone = () => {
     userField.current?.focus();
