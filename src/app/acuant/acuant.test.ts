@@ -104,12 +104,17 @@ it('reads random answer maps into a result or fails with a type error', async ()
   );
   fc.assert(
     fc.property(answer, (map) => {
+      let result: IdCaptureResult;
       try {
-        const result = IdCaptureResult.fromMap(map);
-        expect(result.image === null || result.image instanceof Uint8Array).toBe(true);
+        result = IdCaptureResult.fromMap(map);
       } catch (error) {
         expect(error).toBeInstanceOf(TypeError);
+        return;
       }
+      expect(result.image === null || result.image instanceof Uint8Array).toBe(true);
+      expect(result.code === null || typeof result.code === 'string').toBe(true);
+      // what reads is the image and the barcode as they came, absent as null
+      expect([result.image, result.code]).toEqual([map.image ?? null, map.code ?? null]);
     }),
     { numRuns: 300 },
   );
