@@ -205,14 +205,29 @@ describe('Classification', () => {
   });
 
   it('random JSON either reads or fails with a type error', () => {
+    // any JSON, or an object that may hold a class and a name, mostly of their kinds
+    const typeValue = fc.oneof(
+      fc.jsonValue(),
+      fc.record(
+        { Class: fc.oneof(fc.integer(), fc.jsonValue()), Name: fc.oneof(fc.string(), fc.jsonValue()) },
+        { requiredKeys: [] },
+      ),
+    );
     fc.assert(
-      fc.property(fc.jsonValue(), fc.jsonValue(), (type, mode) => {
+      fc.property(typeValue, fc.jsonValue(), (type, mode) => {
         const body = JSON.stringify({ Mode: mode, Type: type });
+        let read: Classification;
         try {
-          Classification.fromBody(body);
+          read = Classification.fromBody(body);
         } catch (error) {
           expect(error).toBeInstanceOf(TypeError);
+          return;
         }
+        // what reads keeps the class and name the body held
+        const sent = (JSON.parse(body) as { Type?: { Class?: unknown; Name?: unknown } | null }).Type ?? null;
+        expect(read.type).toEqual(
+          sent === null ? null : { documentClass: sent.Class ?? null, name: sent.Name ?? null },
+        );
       }),
       { numRuns: 300 },
     );
