@@ -1,14 +1,9 @@
 // Key nodes and a key manager for tests, over the real libsodium services.
 import { KeyData, Path } from '../../base';
-import { initAbstraction } from '../../crypto';
+import { registerTestServices } from '../../crypto/testing/test-services';
 import { KeyManager } from '../security/key-manager';
 
-let ready: Promise<unknown> | undefined;
-
-export function registerTestServices(): Promise<unknown> {
-  ready ??= initAbstraction();
-  return ready;
-}
+export { registerTestServices };
 
 export async function testKeyManager(): Promise<KeyManager> {
   await registerTestServices();
