@@ -16,8 +16,6 @@ function fixtureBase64(name: keyof typeof fixtures): string {
 export class CaptureFake {
   private readonly id: CaptureFakeStep[];
   private readonly face: CaptureFakeStep[];
-  /** How many captures ran, for tests that count them. */
-  captures = 0;
 
   constructor(script: CaptureFakeScript) {
     this.id = [...(script.id ?? [])];
@@ -33,7 +31,6 @@ export class CaptureFake {
   }
 
   private async play(step: CaptureFakeStep, card: boolean): Promise<CaptureAnswer> {
-    this.captures++;
     await new Promise((resolve) => setTimeout(resolve, 0));
     switch (step.outcome) {
       case 'image': {
