@@ -10,6 +10,8 @@ const testOnlyModules: readonly RegExp[] = [
   /\/src\/app\/testing\//,
   /\/src\/app\/dev\//,
   /\/src\/core-api\/testing\//,
+  /\/src\/docid-api\/testing\//,
+  /\/src\/crypto\/testing\//,
   /\/src\/platform\/[^/]+\/fake\.ts$/,
   /\/standin\//,
   /\/e2e\//,
