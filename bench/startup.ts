@@ -261,12 +261,6 @@ async function tapPin(scope: ReturnType<Page['locator']>, digits: string): Promi
   for (const digit of digits) await keypad.getByRole('button', { name: digit, exact: true }).tap();
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
 export async function measureStartup(runs: number): Promise<StartupFigures> {
   const outDir = mkdtempSync(path.join(tmpdir(), 'navo-bench-startup-'));
   const standin = await startStandin({
@@ -322,5 +316,3 @@ export async function measureStartup(runs: number): Promise<StartupFigures> {
     rmSync(outDir, { recursive: true, force: true });
   }
 }
-
-export { median };
