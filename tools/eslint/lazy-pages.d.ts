@@ -2,4 +2,3 @@ import type { Rule } from 'eslint';
 
 declare const plugin: { rules: { 'lazy-pages': Rule.RuleModule } };
 export default plugin;
-export declare const lazyFolders: string[];

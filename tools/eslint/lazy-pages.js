@@ -6,7 +6,7 @@ import path from 'node:path';
 const root = path.resolve(import.meta.dirname, '../..');
 const tables = 'src/app/pages/navigation/routes';
 /** The page folders whose code loads when first needed. */
-export const lazyFolders = ['src/app/pages/app', 'src/app/pages/startup'];
+const lazyFolders = ['src/app/pages/app', 'src/app/pages/startup'];
 
 const relative = (file) => path.relative(root, file).split(path.sep).join('/');
 const inside = (rel, folder) => rel === folder || rel.startsWith(folder + '/');

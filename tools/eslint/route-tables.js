@@ -10,7 +10,7 @@ const generators = `${navigation}/routes`;
 const pages = 'src/app/pages';
 
 /** The modules that mount the route tables. */
-export const shell = ['src/app/main.tsx', 'src/app/pages/page-test-support.tsx'];
+const shell = ['src/app/main.tsx', 'src/app/pages/page-test-support.tsx'];
 
 const relative = (file) => path.relative(root, file).split(path.sep).join('/');
 const inside = (rel, folder) => rel === folder || rel.startsWith(folder + '/');

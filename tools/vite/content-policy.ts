@@ -12,7 +12,7 @@ export interface ConnectSource {
 }
 
 /** The origin of an address ("https://host:port"), without user, path or query. */
-export function originOf(url: string): string {
+function originOf(url: string): string {
   return new URL(url).origin;
 }
 

@@ -9,7 +9,7 @@ import { css, NavoColors } from '../../src/app/shared/palette';
 
 const emptyRoot = '<div id="root"></div>';
 
-export function firstFrameMarkup(): string {
+function firstFrameMarkup(): string {
   return `<div class="navo-first-frame">${logoSvgMarkup(css(NavoColors.white), 64)}</div>`;
 }
 
