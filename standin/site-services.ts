@@ -4,7 +4,7 @@
 // under "/control/site-services/" script their failures.
 import { deflateSync } from 'node:zlib';
 import type { ServerResponse } from 'node:http';
-import { isObject } from './encoding';
+import { objectFromJson } from './encoding';
 import { readBody, send, type Mount } from './http-kit';
 
 export const titleScenarios = ['ok', '404', 'down', 'latin1', 'charset', 'undecodable', 'empty'] as const;
@@ -149,14 +149,8 @@ export const siteServicesControlMount: Mount = {
   async serve(req, res, _url, env) {
     const services = env.state.siteServices;
     if (req.method === 'POST') {
-      const raw = (await readBody(req))?.toString('utf8') ?? '';
-      let body: unknown;
-      try {
-        body = JSON.parse(raw);
-      } catch {
-        body = null;
-      }
-      if (!isObject(body)) {
+      const body = objectFromJson((await readBody(req))?.toString('utf8') ?? null);
+      if (body === null) {
         send(res, 400, JSON.stringify({ error: 'the body must be a JSON object' }), 'application/json');
         return;
       }
