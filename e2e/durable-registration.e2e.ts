@@ -103,8 +103,9 @@ test.describe.configure({ mode: 'parallel' });
 for (const moment of moments) {
   test(`killed ${moment.ms} ms after ${moment.after}: a fresh start before the success page, a PIN login after it`, async () => {
     const profile = mkdtempSync(join(tmpdir(), 'navo-profile-'));
+    let running: Running | null = null;
     try {
-      let running = await start(profile);
+      running = await start(profile);
       await registerUpToNext(running.page);
       if (moment.after === 'the success page') await success(running.page).waitFor({ timeout: 20_000 });
       await new Promise((resolve) => setTimeout(resolve, moment.ms));
@@ -127,8 +128,9 @@ for (const moment of moments) {
         await enterPin(page, '/login/pin');
         await expect(route(page, '/home')).toBeVisible({ timeout: 20_000 });
       }
-      await kill(running);
     } finally {
+      // a failed step leaves no browser of its own process group behind
+      if (running) await kill(running);
       rmSync(profile, { recursive: true, force: true });
     }
   });
