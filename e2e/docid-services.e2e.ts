@@ -1,16 +1,13 @@
 import { decodeMulti } from '@msgpack/msgpack';
 import { expect, test } from '@playwright/test';
+import { hook } from './fixtures/signed-in';
 
 test('a new user’s app runs the identity services’ calls in the browser, bodies binary', async ({ page }) => {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   await page.goto('/');
   await page.waitForFunction(() => '__navoTest' in globalThis);
-  await page.evaluate(() =>
-    (
-      globalThis as unknown as { __navoTest: { registerAndLogIn(pin: string): Promise<void> } }
-    ).__navoTest.registerAndLogIn('123456'),
-  );
+  await hook(page, 'registerAndLogIn', '123456');
 
   const bodies: { path: string; values: unknown[] }[] = [];
   const replies: Promise<{ type: string | null; values: unknown[] }>[] = [];

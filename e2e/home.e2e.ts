@@ -1,12 +1,11 @@
 // The home page against the stand-in: a new user's requests as cards, the
 // e-mail choice, pull to refresh, denial, and the charity pop-up.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { captureConsole, recoverToHome, route, tapPin } from './fixtures/onboarding-kit';
 import { userWithRecoveryCodes } from './fixtures/recovery-entries';
-import { registerWithPin, userKid } from './fixtures/signed-in';
+import { control, createRequest, hook, registerWithPin, requestState, userKid } from './fixtures/signed-in';
 
-const control = 'http://127.0.0.1:8008/control/';
 const pin = '364819';
 
 // every test here starts with a registration or an access recovery
@@ -18,20 +17,6 @@ async function registerNewUser(page: Page): Promise<{ userId: string; lines: str
   const userId = await registerWithPin(page, pin);
   await expect(route(page, '/home').getByText('All you need is you.')).toBeVisible();
   return { userId, lines };
-}
-
-async function createRequest(
-  request: APIRequestContext,
-  body: Record<string, unknown>,
-): Promise<{ rid: string }> {
-  const response = await request.post(`${control}requests`, { data: body });
-  expect(response.status()).toBe(201);
-  return (await response.json()) as { rid: string };
-}
-
-async function requestState(request: APIRequestContext, rid: string) {
-  const response = await request.get(`${control}requests/${rid}`);
-  return (await response.json()) as { state: string; answer: string | null };
 }
 
 /** The request cards on the home page, top first, by their titles. */
@@ -57,7 +42,6 @@ function vibrations(page: Page): Promise<number> {
 
 test('a new user: cards from a push and from the list, the e-mail choice, a failed refresh, a denial', async ({
   page,
-  request,
 }) => {
   const { userId, lines } = await registerNewUser(page);
   const home = route(page, '/home');
@@ -71,14 +55,14 @@ test('a new user: cards from a push and from the list, the e-mail choice, a fail
   expect(grave.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 
   const before = await vibrations(page);
-  const emailRequest = await createRequest(request, {
+  const emailRequest = await createRequest({
     user_id: userId,
     scopes: ['email'],
     name: 'Mail Shop',
     logo_url: 'http://127.0.0.1:8008/logos/shop.svg',
     valid_seconds: 600,
   });
-  const pushed = await createRequest(request, {
+  const pushed = await createRequest({
     user_id: userId,
     name: 'Push Shop',
     valid_seconds: 300,
@@ -101,15 +85,13 @@ test('a new user: cards from a push and from the list, the e-mail choice, a fail
   await expect(dialog.getByRole('heading', { name: 'Information Requested' })).toBeVisible();
   await dialog.getByRole('button', { name: 'Accept' }).tap();
   await expect(cards(page)).toHaveCount(1);
-  await expect.poll(async () => (await requestState(request, emailRequest.rid)).answer).toBe('{}');
+  await expect.poll(async () => (await requestState(emailRequest.rid)).answer).toBe('{}');
 
   // a refresh whose list fails keeps the card and is reported once
   const reported = () => lines.filter((l) => l.startsWith('Reported error to firebase: ')).length;
   const reportsBefore = reported();
   // scoped to this user: the other tests share the stand-in
-  await request.post(`${control}fail`, {
-    data: { route: 'request/list', status: 500, kid: userKid(userId) },
-  });
+  await control('POST', 'fail', { route: 'request/list', status: 500, kid: userKid(userId) });
   await pull(page, 200);
   await expect.poll(reported).toBe(reportsBefore + 1);
   await expect(cards(page)).toHaveCount(1);
@@ -117,7 +99,7 @@ test('a new user: cards from a push and from the list, the e-mail choice, a fail
   // deny: the service records the denial and the card goes
   await cards(page).first().getByRole('button', { name: 'Deny' }).tap();
   await expect(cards(page)).toHaveCount(0);
-  await expect.poll(async () => (await requestState(request, pushed.rid)).state).toBe('denied');
+  await expect.poll(async () => (await requestState(pushed.rid)).state).toBe('denied');
   expect(lines.some((l) => l.includes(pushed.rid) || l.includes(emailRequest.rid))).toBe(false);
 
   // after a reload and a login, nothing is left
@@ -147,7 +129,6 @@ function charityQuery(url: string): unknown {
 test('the invitation, and a charity alert while logged in and while logged out', async ({
   page,
   context,
-  request,
 }) => {
   const { userId, lines } = await registerNewUser(page);
   const home = route(page, '/home');
@@ -164,14 +145,9 @@ test('the invitation, and a charity alert while logged in and while logged out',
 
   // in the foreground the alert becomes a local notification; tapped, it shows the appeal
   const alert = { notification: { title: 'Appeal - Islamic Relief', body: 'A demonstration appeal' } };
-  await request.post(`${control}push`, { data: { user_id: userId, message: alert } });
+  await control('POST', 'push', { user_id: userId, message: alert });
   await expect.poll(() => lines.includes('Sent local notification.')).toBe(true);
-  const tapped = await page.evaluate(() =>
-    (
-      globalThis as unknown as { __navoTest: { tapLocalNotification(): boolean } }
-    ).__navoTest.tapLocalNotification(),
-  );
-  expect(tapped).toBe(true);
+  expect(await hook<boolean>(page, 'tapLocalNotification')).toBe(true);
   const popup = page.locator('[data-page="CharityPopup"]');
   await expect(popup.getByRole('heading', { name: 'Save Palestine' })).toBeVisible();
   const opened = context.waitForEvent('page');
@@ -186,7 +162,7 @@ test('the invitation, and a charity alert while logged in and while logged out',
   await page.reload();
   const login = route(page, '/login/pin');
   await expect(login).toBeVisible();
-  await request.post(`${control}push`, { data: { user_id: userId, message: alert, opened: true } });
+  await control('POST', 'push', { user_id: userId, message: alert, opened: true });
   await expect.poll(() => lines.includes('Setting charity')).toBe(true);
   await page.reload();
   await expect(popup.getByRole('heading', { name: 'Save Palestine' })).toBeVisible();
@@ -199,14 +175,14 @@ test('the invitation, and a charity alert while logged in and while logged out',
   await expect(home.getByText('All you need is you.')).toBeVisible();
 });
 
-test('a restored user with two stored addresses sends the one chosen', async ({ page, request }) => {
+test('a restored user with two stored addresses sends the one chosen', async ({ page }) => {
   const addresses = ['first@example.org', 'second@example.org'];
   const user = await userWithRecoveryCodes(1, { emails: addresses });
   const code = user.codes[0]!;
   await recoverToHome(page, code, pin);
   await expect(route(page, '/home').getByText('All you need is you.')).toBeVisible();
 
-  const asked = await createRequest(request, { user_id: user.userId, scopes: ['email'], push: true });
+  const asked = await createRequest({ user_id: user.userId, scopes: ['email'], push: true });
   await expect(cards(page)).toHaveCount(1);
   await cards(page).first().getByRole('button', { name: 'Approve' }).tap();
   const dialog = page.getByRole('dialog');
@@ -217,6 +193,6 @@ test('a restored user with two stored addresses sends the one chosen', async ({ 
   await dialog.getByRole('button', { name: 'Accept' }).tap();
   await expect(cards(page)).toHaveCount(0);
   await expect
-    .poll(async () => (await requestState(request, asked.rid)).answer)
+    .poll(async () => (await requestState(asked.rid)).answer)
     .toBe('{"email":"second@example.org"}');
 });

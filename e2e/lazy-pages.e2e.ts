@@ -1,19 +1,9 @@
 // The pages whose code loads when first needed: a group whose code cannot be
 // fetched gives the error toast, a report and a page that tries again, never
 // a blank screen.
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { acceptDocuments, route } from './fixtures/onboarding-kit';
-
-const control = 'http://127.0.0.1:8008/control/';
-
-interface Reports {
-  events: { event: { exception?: { values?: { value?: string }[] } } }[];
-}
-
-async function reportedValues(request: APIRequestContext): Promise<string[]> {
-  const reports = (await (await request.get(`${control}errors/`)).json()) as Reports;
-  return reports.events.map((e) => e.event.exception?.values?.[0]?.value ?? '');
-}
+import { reportedValues } from './fixtures/signed-in';
 
 test('the registration pages cannot load: the error toast, a report, and TRY AGAIN once they can', async ({
   page,
@@ -26,7 +16,7 @@ test('the registration pages cannot load: the error toast, a report, and TRY AGA
   await expect(page.getByRole('status')).toHaveText('Unknown error, check network and try again');
   await expect(start.getByRole('main', { name: 'SetupAccess' })).toContainText('Unknown error');
   await expect
-    .poll(async () => (await reportedValues(page.request)).some((v) => v.includes('registration-pages')))
+    .poll(async () => (await reportedValues()).some((v) => v.includes('registration-pages')))
     .toBe(true);
 
   await page.unroute(chunk);

@@ -4,10 +4,10 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { openAuthMethod, recoverWithTypedCode, route, tapPin } from './fixtures/onboarding-kit';
 import { userWithRecoveryCodes } from './fixtures/recovery-entries';
+import { controlCall, hook } from './fixtures/signed-in';
 
 const pin = '408215';
 const inactivity = 180_000;
-const control = 'http://127.0.0.1:8008/control/';
 
 /** The name of the one route that takes input (the others are inert). */
 function currentRoute(page: Page) {
@@ -67,11 +67,7 @@ test('Escape, browser back and a back request right after the lock leave the log
   await page.goto('/');
   await page.waitForFunction(() => '__navoTest' in globalThis);
   // a registered user, logged in on the page the app shows: the introduction
-  await page.evaluate(async (value) => {
-    const hooks = (globalThis as unknown as { __navoTest: { registerAndLogIn(pin: string): Promise<void> } })
-      .__navoTest;
-    await hooks.registerAndLogIn(value);
-  }, pin);
+  await hook(page, 'registerAndLogIn', pin);
   const covered = route(page, '/unregistered/introductions');
   await expect(covered).toBeVisible();
   // back requests in the same turn as the lock, before the login page has ever rendered
@@ -120,9 +116,10 @@ test("a pending charity opens its pop-up over the lock's login page, never in it
   // a charity notification tapped on the lock screen
   const token = await page.evaluate(() => localStorage.getItem('navo.push.token'));
   const stored = consoleLine(page, 'Setting charity');
-  const pushed = await fetch(`${control}push`, {
-    method: 'POST',
-    body: JSON.stringify({ token, opened: true, message: { notification: { title: 'Appeal - DEC' } } }),
+  const pushed = await controlCall('POST', 'push', {
+    token,
+    opened: true,
+    message: { notification: { title: 'Appeal - DEC' } },
   });
   expect(pushed.status).toBe(200);
   await stored;

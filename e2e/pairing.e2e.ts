@@ -7,24 +7,24 @@ import { expect, test, type Page } from '@playwright/test';
 import { launchWithCamera } from './fake-camera';
 import { captureConsole, linesWithSecrets, route } from './fixtures/onboarding-kit';
 import { writeQrVideo } from './fixtures/qr-video';
-import { control, registerWithPin, userKid } from './fixtures/signed-in';
+import {
+  control,
+  createRequest,
+  registerWithPin,
+  requestState,
+  userKid,
+  type RequestState,
+} from './fixtures/signed-in';
 import { publicKeyOfSeed } from './fixtures/sodium-checks';
 
 test.describe.configure({ mode: 'serial' });
-
-interface RequestState {
-  state: string;
-  finish: { approved: boolean; data?: string } | null;
-  answer: string | null;
-  answer_check: { keys: string[]; problems: string[] } | null;
-}
 
 /** A fresh request id of nine digits. */
 const nineDigits = () => String(100_000_000 + Math.floor(Math.random() * 900_000_000));
 
 /** A relying party's request for the user, waiting under the id `rid`. */
 async function openRequest(userId: string, rid: string, extra: Record<string, unknown> = {}) {
-  await control('POST', 'requests', {
+  await createRequest({
     user_id: userId,
     rid,
     name: 'Test Browser',
@@ -32,8 +32,6 @@ async function openRequest(userId: string, rid: string, extra: Record<string, un
     ...extra,
   });
 }
-
-const requestOf = (rid: string) => control<RequestState>('GET', `requests/${rid}`);
 
 /** How often the user's phone asked for a request. */
 async function fetchesBy(userId: string): Promise<number> {
@@ -86,12 +84,12 @@ test.describe('by typing', () => {
     await expect(modal.getByText('This will give it access to your password bank.')).toBeVisible();
     await expect(modal.getByTestId('connect-icon')).toBeVisible();
     // nothing is answered before the user does
-    expect((await requestOf(rid)).state).toBe('pending');
+    expect((await requestState(rid)).state).toBe('pending');
     await modal.getByRole('button', { name: 'APPROVE' }).tap();
     await expect(page.getByText('Paired Successfully')).toBeVisible();
     await expect(route(page, '/home')).toBeVisible();
     await expect(route(page, '/pairing')).toHaveCount(0);
-    const seed = checkAnswer(await requestOf(rid));
+    const seed = checkAnswer(await requestState(rid));
     expect(linesWithSecrets(lines, [seed, rid])).toEqual([]);
   });
 
@@ -105,8 +103,8 @@ test.describe('by typing', () => {
     await expect(modal.getByRole('heading', { name: 'Connect with Test Browser' })).toBeVisible();
     await expect(modal.getByText('This will give it access to your password bank.')).toHaveCount(0);
     await modal.getByRole('button', { name: 'DENY' }).tap();
-    await expect.poll(async () => (await requestOf(rid)).state).toBe('denied');
-    const denied = await requestOf(rid);
+    await expect.poll(async () => (await requestState(rid)).state).toBe('denied');
+    const denied = await requestState(rid);
     expect([denied.finish?.approved, denied.finish?.data, denied.answer]).toEqual([false, undefined, null]);
     await expect(page.getByText('Paired Successfully')).toHaveCount(0);
     await expect(pairing).toBeVisible();
@@ -146,7 +144,7 @@ test('by the camera: codes of 8 and 10 characters are never sent; the 9-digit on
     await modal.getByRole('button', { name: 'APPROVE' }).tap();
     await expect(page.getByText('Paired Successfully')).toBeVisible();
     await expect(route(page, '/home')).toBeVisible();
-    const seed = checkAnswer(await requestOf(rid));
+    const seed = checkAnswer(await requestState(rid));
     // the code stayed in view, and the shorter and longer ones went by: one fetch
     expect(await fetchesBy(userId)).toBe(1);
     expect(linesWithSecrets(lines, [seed, rid])).toEqual([]);

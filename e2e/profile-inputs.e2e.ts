@@ -1,11 +1,10 @@
 // The profile editor's own inputs against the stand-in: the date of birth in
 // zones far from UTC, and a new user's e-mail, phone and address.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { recoverToHome, route, tapPin } from './fixtures/onboarding-kit';
 import { storedAge, userWithRecoveryCodes } from './fixtures/recovery-entries';
-import { registerWithPin, treeOf, userKid } from './fixtures/signed-in';
+import { createRequest, registerWithPin, requestState, treeOf, userKid } from './fixtures/signed-in';
 
-const control = 'http://127.0.0.1:8008/control/';
 const pin = '527391';
 
 /** The page that takes input: the route on top. */
@@ -60,20 +59,13 @@ for (const timezoneId of ['Pacific/Kiritimati', 'Pacific/Pago_Pago']) {
   });
 }
 
-async function createRequest(request: APIRequestContext, body: Record<string, unknown>) {
-  const response = await request.post(`${control}requests`, { data: body });
-  expect(response.status()).toBe(201);
-  return (await response.json()) as { rid: string };
-}
-
 test('a new user adds an e-mail address from a request, then a phone number and an address', async ({
   page,
-  request,
 }) => {
   test.setTimeout(240_000);
   const userId = await registerWithPin(page, pin);
   const home = route(page, '/home');
-  const asked = await createRequest(request, { user_id: userId, scopes: ['email'], push: true });
+  const asked = await createRequest({ user_id: userId, scopes: ['email'], push: true });
   const card = home.locator('[data-request] [role="group"]');
   await expect(card).toHaveCount(1);
   await card.getByRole('button', { name: 'Approve' }).tap();
@@ -103,12 +95,7 @@ test('a new user adds an e-mail address from a request, then a phone number and 
   await expect(dialog.getByRole('checkbox')).toBeChecked();
   await dialog.getByRole('button', { name: 'Accept' }).tap();
   await expect(card).toHaveCount(0);
-  await expect
-    .poll(
-      async () =>
-        ((await (await request.get(`${control}requests/${asked.rid}`)).json()) as { answer: string }).answer,
-    )
-    .toBe('{"email":"ada@b.org"}');
+  await expect.poll(async () => (await requestState(asked.rid)).answer).toBe('{"email":"ada@b.org"}');
 
   // a phone number takes the mask of its calling code as it is typed
   const profile = await openEditor(page);

@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { setHidden, storedPreferences } from './fixtures/onboarding-kit';
-
-const control = 'http://127.0.0.1:8008/control/';
+import { control, errorReports, hook, reportedValues } from './fixtures/signed-in';
 
 async function start(page: Page): Promise<string[]> {
   const lines: string[] = [];
@@ -12,28 +11,14 @@ async function start(page: Page): Promise<string[]> {
   return lines;
 }
 
-type HookName = 'registerAndLogIn' | 'setBlockOpen';
-
-/** Calls one of the test build's hooks with its argument. */
-function hook(page: Page, name: HookName, arg?: unknown): Promise<unknown> {
-  return page.evaluate(
-    ([n, a]) => {
-      const hooks = (globalThis as unknown as { __navoTest: Record<string, (x: unknown) => unknown> })
-        .__navoTest;
-      return hooks[n as string]!(a);
-    },
-    [name, arg] as const,
-  );
-}
-
 async function logIn(page: Page): Promise<void> {
   await hook(page, 'registerAndLogIn', '123456');
 }
 
 const topRoute = (page: Page) => page.locator('[data-route]:not([inert])').last();
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${control}reset`);
+test.beforeEach(async () => {
+  await control('POST', 'reset');
 });
 
 test('the no-connection page covers the app while offline and leaves when back online', async ({
@@ -128,17 +113,6 @@ test.describe('locks with a controlled clock', () => {
   });
 });
 
-interface Reports {
-  attempts: number;
-  events: { event: { exception?: { values?: { value?: string }[] }; extra?: Record<string, unknown> } }[];
-}
-
-async function reports(page: Page): Promise<Reports> {
-  return (await (await page.request.get(`${control}errors/`)).json()) as Reports;
-}
-
-const valuesOf = (r: Reports) => r.events.map((e) => e.event.exception?.values?.[0]?.value);
-
 test('an error thrown in the page reaches the error-report service', async ({ page }) => {
   const lines = await start(page);
   await page.evaluate(() => {
@@ -146,15 +120,15 @@ test('an error thrown in the page reaches the error-report service', async ({ pa
       throw new Error('thrown in a page');
     }, 0);
   });
-  await expect.poll(async () => valuesOf(await reports(page))).toContain('thrown in a page');
+  await expect.poll(reportedValues).toContain('thrown in a page');
   expect(lines).toContain('Reported error to firebase: Error: thrown in a page');
   await page.evaluate(() => void Promise.reject(new Error('rejected in a page')));
-  await expect.poll(async () => valuesOf(await reports(page))).toContain('rejected in a page');
+  await expect.poll(reportedValues).toContain('rejected in a page');
 });
 
 test('both channels failing: each fallback is tried once and the reports stop', async ({ page }) => {
   const lines = await start(page);
-  await page.request.post(`${control}errors/fail`, { data: { times: 100 } });
+  await control('POST', 'errors/fail', { times: 100 });
   await page.evaluate(() => {
     (globalThis as unknown as { __navoCrashReporter: { failNext: number } }).__navoCrashReporter.failNext =
       100;
@@ -167,7 +141,7 @@ test('both channels failing: each fallback is tried once and the reports stop', 
     .toBe(2);
   // the error itself and the crash reporter's failure; nothing after
   await page.waitForTimeout(1_500);
-  expect((await reports(page)).attempts).toBe(2);
+  expect((await errorReports()).attempts).toBe(2);
   expect(lines.filter((l) => l.startsWith('ERROR REPORTING CRASH TO FIREBASE!: '))).toHaveLength(1);
   expect(lines.filter((l) => l.startsWith('ERROR REPORTING CRASH TO SENTRY: '))).toHaveLength(1);
 });

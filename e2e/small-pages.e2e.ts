@@ -9,7 +9,7 @@ import {
   storedPreferences,
   tapPin,
 } from './fixtures/onboarding-kit';
-import { control, hook, registerWithPin, userKid } from './fixtures/signed-in';
+import { control, createRequest, hook, registerWithPin, treeOf, userKid } from './fixtures/signed-in';
 
 const pin = '472905';
 const topRoute = (page: Page) => page.locator('[data-route]:not([inert])').last();
@@ -122,7 +122,7 @@ test('charity: a subscription from home, the listing, the bell off and on again 
   test.setTimeout(120_000);
   const userId = await registerWithPin(page, pin);
   const home = route(page, '/home');
-  await control('POST', 'requests', {
+  await createRequest({
     user_id: userId,
     scopes: ['navo-charity-subscribe[dec]'],
     name: 'Charity Desk',
@@ -169,11 +169,7 @@ test('charity: a subscription from home, the listing, the bell off and on again 
   await expect(
     editor.getByRole('group', { name: 'First Name' }).getByRole('img', { name: 'Saved' }),
   ).toHaveCount(0);
-  await expect
-    .poll(
-      async () => (await control<{ items: unknown[] }>('GET', `tree?kid=${userKid(userId)}`)).items.length,
-    )
-    .toBe(0);
+  await expect.poll(async () => (await treeOf(userKid(userId))).items.length).toBe(0);
   await editor.getByRole('button', { name: 'Done' }).tap();
   await home.getByRole('button', { name: 'Charity Alerts' }).tap();
   await topRoute(page).getByRole('button', { name: 'DEC alerts' }).tap();
