@@ -5,24 +5,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { launchWithCamera } from './fake-camera';
-import { captureConsole, keyFiles, linesWithSecrets, route, tapPin } from './fixtures/onboarding-kit';
+import {
+  captureConsole,
+  choosePin,
+  keyFiles,
+  linesWithSecrets,
+  openScanOrEnter,
+  route,
+} from './fixtures/onboarding-kit';
 import { writeQrVideo } from './fixtures/qr-video';
 import { standinUser, userWithRecoveryCodes, type RecoveryUser } from './fixtures/recovery-entries';
 
 const pin = '731905';
-
-/** From the first start to the scan-or-enter page, through the terms page's ACCESS RECOVERY. */
-async function openScanOrEnter(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'SKIP' }).tap();
-  await route(page, '/unregistered/formalities').getByRole('button', { name: 'ACCESS RECOVERY' }).tap();
-  const explain = route(page, '/accessrecovery/explain');
-  await expect(explain.getByRole('heading', { name: 'Access Recovery' })).toBeVisible();
-  await explain.getByRole('button', { name: 'CONTINUE' }).tap();
-  const scan = route(page, '/accessrecovery/scanorenter');
-  await expect(scan).toBeVisible();
-  return scan;
-}
 
 /** CONTINUE on the confirmation page, then a new PIN, then home; checks the stand-in's binding. */
 async function recoverAndRegister(page: Page, user: RecoveryUser, code: string) {
@@ -33,15 +27,7 @@ async function recoverAndRegister(page: Page, user: RecoveryUser, code: string) 
   await expect(found.getByRole('heading', { name: 'Almost done!' })).toBeVisible({ timeout: 20_000 });
   await found.getByRole('button', { name: 'CONTINUE' }).tap();
 
-  const choice = route(page, '/accessrecovery/authmethod');
-  await choice.getByRole('radio', { name: 'PIN' }).tap();
-  await choice.getByRole('button', { name: 'NEXT' }).tap();
-  const setPin = route(page, '/accessrecovery/pin');
-  await tapPin(page, setPin, pin);
-  await setPin.getByRole('button', { name: 'NEXT' }).tap();
-  const again = route(page, '/accessrecovery/confirmpin');
-  await tapPin(page, again, pin);
-  await again.getByRole('button', { name: 'NEXT' }).tap();
+  await choosePin(page, pin, '/accessrecovery');
   const complete = route(page, '/accessrecovery/complete');
   await expect(complete.getByRole('heading', { name: "You're done!" })).toBeVisible({ timeout: 20_000 });
   await complete.getByRole('button', { name: 'Done' }).tap();

@@ -1,7 +1,14 @@
 // A new user's road through the profile editor: the explanation first, then
 // inputs that save themselves, checked at the stand-in, kept over a reload.
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { captureConsole, linesWithSecrets, openAuthMethod, route, tapPin } from './fixtures/onboarding-kit';
+import {
+  captureConsole,
+  choosePin,
+  linesWithSecrets,
+  openAuthMethod,
+  route,
+  tapPin,
+} from './fixtures/onboarding-kit';
 import { treeOf } from './fixtures/signed-in';
 
 const pin = '316408';
@@ -29,12 +36,7 @@ test('a new user: the explanation, then a first name and two nicknames that stay
   const lines = captureConsole(page);
   await page.clock.install();
   await openAuthMethod(page);
-  await route(page, '/unregistered/registration/authmethod').getByRole('radio', { name: 'PIN' }).tap();
-  await route(page, '/unregistered/registration/authmethod').getByRole('button', { name: 'NEXT' }).tap();
-  for (const name of ['/unregistered/registration/pin', '/unregistered/registration/confirmpin']) {
-    await tapPin(page, route(page, name), pin);
-    await route(page, name).getByRole('button', { name: 'NEXT' }).tap();
-  }
+  await choosePin(page, pin);
   await route(page, '/unregistered/registration/thatsit').getByRole('button', { name: 'FINISH' }).tap();
   await expect(route(page, '/home')).toBeVisible();
 

@@ -6,7 +6,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { launchWithCamera } from './fake-camera';
-import { captureConsole, linesWithSecrets, route, tapPin } from './fixtures/onboarding-kit';
+import {
+  captureConsole,
+  choosePin,
+  linesWithSecrets,
+  openScanOrEnter,
+  route,
+} from './fixtures/onboarding-kit';
 import { pdfInfo, readSheet, sheetBandVideo, type SheetRow } from './fixtures/recovery-sheet';
 import { control, hook, registerWithPin, userKid } from './fixtures/signed-in';
 import { codeKeys, publicKeyOfSeed } from './fixtures/sodium-checks';
@@ -178,25 +184,14 @@ test('one printed code, scanned from the sheet, restores the account on a fresh 
   const { browser, page: fresh } = await launchWithCamera(video);
   try {
     const freshLines = captureConsole(fresh);
-    await fresh.goto('/');
-    await fresh.getByRole('button', { name: 'SKIP' }).tap();
-    await route(fresh, '/unregistered/formalities').getByRole('button', { name: 'ACCESS RECOVERY' }).tap();
-    await route(fresh, '/accessrecovery/explain').getByRole('button', { name: 'CONTINUE' }).tap();
+    await openScanOrEnter(fresh);
     const confirm = route(fresh, '/accessrecovery/confirmrecovery');
     await expect(confirm.getByTestId('recovery-code')).toHaveText(row.label, { timeout: 15_000 });
     await confirm.getByRole('button', { name: 'CONTINUE' }).tap();
     const found = route(fresh, '/accessrecovery/explainregister');
     await expect(found.getByRole('heading', { name: 'Almost done!' })).toBeVisible({ timeout: 20_000 });
     await found.getByRole('button', { name: 'CONTINUE' }).tap();
-    const choice = route(fresh, '/accessrecovery/authmethod');
-    await choice.getByRole('radio', { name: 'PIN' }).tap();
-    await choice.getByRole('button', { name: 'NEXT' }).tap();
-    const setPin = route(fresh, '/accessrecovery/pin');
-    await tapPin(fresh, setPin, newPin);
-    await setPin.getByRole('button', { name: 'NEXT' }).tap();
-    const again = route(fresh, '/accessrecovery/confirmpin');
-    await tapPin(fresh, again, newPin);
-    await again.getByRole('button', { name: 'NEXT' }).tap();
+    await choosePin(fresh, newPin, '/accessrecovery');
     const complete = route(fresh, '/accessrecovery/complete');
     await expect(complete.getByRole('heading', { name: "You're done!" })).toBeVisible({ timeout: 20_000 });
     await complete.getByRole('button', { name: 'Done' }).tap();
