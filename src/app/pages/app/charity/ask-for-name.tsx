@@ -3,7 +3,7 @@
 import { TealButton } from '../../impl/buttons';
 import { TextBody } from '../../impl/text-body';
 
-export const askForNameText =
+const askForNameText =
   'Before signing up to charity alerts, we need to know your name. On the profile page please enteryour first and lat name.\n\nYou do not have to enter any further information for this demo.';
 
 export function AskForName() {

@@ -24,7 +24,7 @@ import { charityAsset, charityContent } from './charity-content';
 const toContent: BoxConstraints = { minWidth: 0, minHeight: 0 };
 
 /** One row: the subscribed flag, the logo's name, the description and the bell's action. */
-export class ListingItem {
+class ListingItem {
   constructor(
     readonly subscribed: boolean,
     readonly logo: string,
@@ -69,7 +69,7 @@ export function listingOrder(
  * stores the flag with `store`. Subscribing needs a name in the profile and
  * asks for one first.
  */
-export async function doProfile(
+async function doProfile(
   context: ScreenContext,
   wanted: boolean,
   topic: string,

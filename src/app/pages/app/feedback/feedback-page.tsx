@@ -14,7 +14,7 @@ import { reportUncaught } from '../../../uncaught-errors';
 import { GreyBackButton, YellowButton } from '../../impl/buttons';
 import { TextBody } from '../../impl/text-body';
 
-export const feedbackMaxLength = 2000;
+const feedbackMaxLength = 2000;
 const feedbackMinLength = 10;
 
 const feedbackBody =

@@ -6,7 +6,7 @@ import { memo, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react
 import { AnimationController } from '../../../../../toolkit/animation/animation-controller';
 import { Curves } from '../../../../../toolkit/animation/curves';
 
-export const listAnimationDuration = 300;
+const listAnimationDuration = 300;
 
 interface Slot {
   readonly id: number;

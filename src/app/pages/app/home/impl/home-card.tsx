@@ -8,7 +8,7 @@ import { css, NavoColors } from '../../../../shared/palette';
 import { fontRoboto, fontRobotoSlab, textStyle } from '../../../../shared/text-styles';
 import { TapArea } from '../../../../shared/tap-area';
 
-export const cardBackground = 0x05ffffff;
+const cardBackground = 0x05ffffff;
 const iconWidth = 25;
 
 export interface HomeCardProps {

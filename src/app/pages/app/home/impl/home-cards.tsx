@@ -22,7 +22,7 @@ import { HomeCardMini, HomeCardV2, MiniHomeCards } from './home-card';
 
 const teal = NavoColors.teal;
 
-export const invitationSubject = "You've been invited to Navo";
+const invitationSubject = "You've been invited to Navo";
 
 /** The invitation's text, naming the product's web site. */
 export function invitationText(site = productWebsiteUrl): string {
@@ -40,7 +40,7 @@ function move(context: ScreenContext, go: (context: ScreenContext) => Promise<un
   };
 }
 
-export function Pairing() {
+function Pairing() {
   const context = useScreenContext();
   return (
     <HomeCardV2
@@ -51,7 +51,7 @@ export function Pairing() {
   );
 }
 
-export function Launch() {
+function Launch() {
   const context = useScreenContext();
   return (
     <HomeCardV2
@@ -62,7 +62,7 @@ export function Launch() {
   );
 }
 
-export function ScanIdCard() {
+function ScanIdCard() {
   const context = useScreenContext();
   return (
     <HomeCardV2
@@ -73,7 +73,7 @@ export function ScanIdCard() {
   );
 }
 
-export function AccessRecovery() {
+function AccessRecovery() {
   const context = useScreenContext();
   return (
     <HomeCardV2
@@ -84,7 +84,7 @@ export function AccessRecovery() {
   );
 }
 
-export function ProfileCard() {
+function ProfileCard() {
   const context = useScreenContext();
   return (
     <HomeCardV2
@@ -95,7 +95,7 @@ export function ProfileCard() {
   );
 }
 
-export function CharityDemoCard() {
+function CharityDemoCard() {
   const context = useScreenContext();
   return (
     <HomeCardV2
@@ -106,7 +106,7 @@ export function CharityDemoCard() {
   );
 }
 
-export function ShareCard() {
+function ShareCard() {
   return (
     <HomeCardMini
       icon={new InviteOthersIcon(teal)}
@@ -118,7 +118,7 @@ export function ShareCard() {
   );
 }
 
-export function FeedbackCard() {
+function FeedbackCard() {
   const context = useScreenContext();
   return (
     <HomeCardMini
@@ -129,11 +129,11 @@ export function FeedbackCard() {
   );
 }
 
-export function FeedbackAndShareCards() {
+function FeedbackAndShareCards() {
   return <MiniHomeCards left={<ShareCard key="share" />} right={<FeedbackCard key="feedback" />} />;
 }
 
-export function ExtraButton({ n }: { n: number }) {
+function ExtraButton({ n }: { n: number }) {
   return <HomeCardV2 icon={new SettingsIcon(teal)} title={`Extra Button ${n}`} action={() => {}} />;
 }
 

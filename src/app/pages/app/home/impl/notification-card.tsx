@@ -21,7 +21,7 @@ import { reportUncaught } from '../../../../uncaught-errors';
 import { fetchableLogo } from '../../../../utils/fetchable-logo';
 import { charityAsset, charityContent } from '../../charity/charity-content';
 
-export const highlightWindowMs = 300_000;
+const highlightWindowMs = 300_000;
 /** The longest delay a browser timer holds. */
 export const maxTimerDelay = 2 ** 31 - 1;
 

@@ -29,7 +29,7 @@ export interface TrailingEntry {
 }
 
 /** "RequestData(" + masked id + ", " + requester + ")" for each shown request. */
-export function describeRequests(requests: readonly RequestData[]): string {
+function describeRequests(requests: readonly RequestData[]): string {
   return `[${requests.map((r) => `RequestData(${maskId(r.requestId)}, ${String(r.requestorId)})`).join(', ')}]`;
 }
 

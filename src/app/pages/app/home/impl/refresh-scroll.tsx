@@ -5,7 +5,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import type { ScrollController } from '../../../../shared/scroll-controller';
 import { css, NavoColors } from '../../../../shared/palette';
 
-export const refreshDisplacement = 110;
+const refreshDisplacement = 110;
 
 export function RefreshScroll({
   scroll,

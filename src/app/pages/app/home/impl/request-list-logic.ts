@@ -5,7 +5,7 @@
 import type { RequestData } from '../../../../../core-api';
 
 /** Earlier expiry first. */
-export function compareToSortSoonestToLeast(a: RequestData, b: RequestData): number {
+function compareToSortSoonestToLeast(a: RequestData, b: RequestData): number {
   return a.expiresAt.getTime() - b.expiresAt.getTime();
 }
 

@@ -14,9 +14,9 @@ import { fontRoboto, textStyle } from '../../../../../shared/text-styles';
 import { NavoButton } from '../../../../impl/buttons';
 import { TextBody } from '../../../../impl/text-body';
 
-export const addNewValue = 'ADDNEW';
+const addNewValue = 'ADDNEW';
 
-export const emailSelectBody =
+const emailSelectBody =
   "You may choose which data to send back. If you don't send everything requested, it is possible that the service which requested the data will reject the authorization or will not function properly.";
 
 /** The text form of a response, as the console shows it. */
