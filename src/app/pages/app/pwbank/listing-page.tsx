@@ -32,7 +32,8 @@ export function ListingPage() {
   const context = useScreenContext();
   const accounts = useRef<Account[]>([]);
   const bank = useRef<Promise<PwBank> | null>(null);
-  const [revision, setRevision] = useState(0);
+  // the list is kept in place; a new count redraws the page
+  const [, setRevision] = useState(0);
   const open = useRef(true);
 
   useEffect(() => {
@@ -94,7 +95,6 @@ export function ListingPage() {
         >
           <AccountsScreen
             accounts={accounts.current}
-            revision={revision}
             onTap={(account, tileContext) =>
               void navigatorOf(tileContext).push(
                 new FadePageRoute(() => <AccountSettingsScreen account={account} />, null),

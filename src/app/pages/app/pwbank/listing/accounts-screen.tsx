@@ -418,8 +418,6 @@ interface AccountsScreenProps {
   /** The page's list: sorted here in place; records appended later show. */
   accounts: Account[];
   onTap: (account: Account, context: ScreenContext) => void;
-  /** Changes whenever the page appends records. */
-  revision?: number;
 }
 
 export function AccountsScreen({ accounts, onTap }: AccountsScreenProps) {
