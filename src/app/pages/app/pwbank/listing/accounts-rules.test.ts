@@ -59,11 +59,11 @@ describe('the drag-listener registry', () => {
     });
     const registry = new DragRegistry();
     const first = listener('1');
-    registry.register(first);
-    registry.register(listener('2'));
+    registry.registerDragListener(first);
+    registry.registerDragListener(listener('2'));
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     registry.startDrag(DragType.All);
-    registry.unregister(first);
+    registry.unregisterDragListener(first);
     registry.dragCompleted(DragType.Favourites, DropType.Overlay, make('x'));
     registry.dragCancelled({ x: 0, y: 0 }, { x: 0, y: 0 });
     log.mockRestore();

@@ -49,15 +49,15 @@ export interface DragListener {
   onCancelled(velocity: { x: number; y: number }, position: { x: number; y: number }): void;
 }
 
-/** The listeners told about drags, in registration order. */
+/** The accounts screen's state: the listeners told about drags, in registration order. */
 export class DragRegistry {
   private readonly listeners: DragListener[] = [];
 
-  register(listener: DragListener): void {
+  registerDragListener(listener: DragListener): void {
     this.listeners.push(listener);
   }
 
-  unregister(listener: DragListener): void {
+  unregisterDragListener(listener: DragListener): void {
     const at = this.listeners.indexOf(listener);
     if (at >= 0) this.listeners.splice(at, 1);
   }

@@ -46,18 +46,10 @@ const highlightMs = 30_000;
 const longPressMs = 500;
 const bandReach = 350;
 
-interface AccountsScreenState {
-  registerDragListener(listener: DragListener): void;
-  unregisterDragListener(listener: DragListener): void;
-  startDrag(type: DragType): void;
-  dragCompleted(type: DragType, drop: DropType, account: Account): void;
-  dragCancelled(velocity: { x: number; y: number }, position: { x: number; y: number }): void;
-}
-
-const ScreenStateContext = createContext<AccountsScreenState | null>(null);
+const ScreenStateContext = createContext<DragRegistry | null>(null);
 
 /** The state of the nearest accounts screen. */
-function useAccountsScreenState(): AccountsScreenState {
+function useAccountsScreenState(): DragRegistry {
   const state = useContext(ScreenStateContext);
   if (state === null) {
     throw new Error(
@@ -426,19 +418,7 @@ export function AccountsScreen({ accounts, onTap }: AccountsScreenProps) {
   const filterAll = useRef<((query: string) => void) | null>(null);
   const [dragged, setDragged] = useState<DragData | null>(null);
   const current = useRef<Band | null>(null);
-  const registry = useRef<DragRegistry | null>(null);
-  registry.current ??= new DragRegistry();
-  const reg = registry.current;
-
-  const stateRef = useRef<AccountsScreenState | null>(null);
-  stateRef.current ??= {
-    registerDragListener: (l) => reg.register(l),
-    unregisterDragListener: (l) => reg.unregister(l),
-    startDrag: (t) => reg.startDrag(t),
-    dragCompleted: (t, d, a) => reg.dragCompleted(t, d, a),
-    dragCancelled: (v, p) => reg.dragCancelled(v, p),
-  };
-  const state = stateRef.current;
+  const [state] = useState(() => new DragRegistry());
 
   useEffect(() => {
     const push = (band: Band) => setBands((shown) => (shown.includes(band) ? shown : [...shown, band]));
@@ -468,9 +448,9 @@ export function AccountsScreen({ accounts, onTap }: AccountsScreenProps) {
         current.current = null;
       },
     };
-    reg.register(own);
-    return () => reg.unregister(own);
-  }, [reg, state]);
+    state.registerDragListener(own);
+    return () => state.unregisterDragListener(own);
+  }, [state]);
 
   const sensors = useSensors(
     useSensor(PointerSensor, { activationConstraint: { delay: longPressMs, tolerance: 8 } }),
