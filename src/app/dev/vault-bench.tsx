@@ -4,7 +4,7 @@
 import { Helper, Path } from '../../base';
 import { AccountData } from '../../core-api';
 import { initAbstraction } from '../../crypto/init-abstraction';
-import { bytesToBase64, MemoryFiles, setAppFiles } from '../../platform/files';
+import { base64ToBytes, MemoryFiles, setAppFiles } from '../../platform/files';
 import {
   Account,
   DomainImageLoader,
@@ -41,10 +41,8 @@ const tileCount = () =>
   ).length;
 
 // a 1 x 1 PNG
-const png = Uint8Array.from(
-  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='),
-  (c) => c.charCodeAt(0),
-);
+const pngBase64 =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
 function siteOf(i: number): string {
   return `site-${i.toString(36)}.test`;
@@ -75,7 +73,7 @@ export async function mountVaultBench(root: HTMLElement): Promise<void> {
   await initAbstraction();
   const files = new MemoryFiles();
   setAppFiles(files);
-  const icon = URL.createObjectURL(new Blob([png]));
+  const icon = URL.createObjectURL(new Blob([base64ToBytes(pngBase64)]));
   let count = 0;
   let accounts: Account[] = [];
   const makeAccounts = async (n: number) => {
@@ -83,7 +81,7 @@ export async function mountVaultBench(root: HTMLElement): Promise<void> {
     const parent = Path.root(Helper.randomString());
     for (let i = 0; i < n; i++) {
       const site = siteOf((i * 7919) % n);
-      await files.writeBase64(`${iconCacheFolder}/${iconFileName(site)}`, bytesToBase64(png));
+      await files.writeBase64(`${iconCacheFolder}/${iconFileName(site)}`, pngBase64);
       const data = new AccountData(
         parent.child(Helper.randomString()),
         Helper.jsonFromString(JSON.stringify({ website: site, primary: { type: 'username', val: 'u' } })),
