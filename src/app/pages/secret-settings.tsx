@@ -256,11 +256,7 @@ function MiscSettings(): ReactNode {
 function AreYouSure({ context }: { context: ScreenContext }): ReactNode {
   const close = (answer: boolean) => navigatorOf(context, { root: true }).pop(answer);
   return (
-    <div
-      style={{
-        ...centredLayer,
-      }}
-    >
+    <div style={centredLayer}>
       <div
         role="alertdialog"
         aria-labelledby="sure-title"
