@@ -3,11 +3,11 @@
 import type { ReactNode } from 'react';
 import type { Route, RouteSettings } from '../../../../toolkit/navigator/route';
 import { _AccessRecoveryRegistrationNavigator } from '../access-recovery-navigation';
-import { Navigation, pageOf, pending, renamed } from '../navigation';
+import { Navigation, renamed } from '../navigation';
 import { FadeSlidePageRoute, SlidePageRoute } from '../page-routes';
 import type { RegistrationNavigator } from '../registration-navigation';
 import { lazyPage } from './lazy-page';
-import { NotificationPermission, registrationPage, registrationPages } from './registration-routes';
+import { NotificationPermission, registrationPage } from './registration-routes';
 
 const recovery = () => import('../../startup/access-recovery/access-recovery-pages');
 const Explain = lazyPage('Explain', recovery, (m) => m.Explain);
@@ -46,33 +46,22 @@ function recoveryPage(segment: string, request: RouteSettings): (() => ReactNode
 
 const prefix = '/accessrecovery/';
 
-const fadeSlidePages: Record<string, string> = {
-  explain: 'Explain',
-  explainreset: 'ExplainReset',
-  explainregister: 'ExplainRegister',
-};
-const slidePages: Record<string, string> = {
-  scanorenter: 'ScanOrEnter',
-  confirmrecovery: 'ConfirmRecovery',
-  complete: 'Complete',
-};
+/** The recovery pages that fade in as they slide; the others only slide. */
+const fadeSlideSegments = new Set(['explain', 'explainreset', 'explainregister']);
 
 export class AccessRecoveryRoutes extends Navigation {
   readonly navigator: RegistrationNavigator = new _AccessRecoveryRegistrationNavigator();
 
   makeRoute(request: RouteSettings): Route | null {
     const segment = Navigation.part(request, 2);
-    const fadeSlide = pageOf(fadeSlidePages, segment);
-    if (fadeSlide !== undefined)
-      return new FadeSlidePageRoute(recoveryPage(segment, request) ?? pending(fadeSlide, request), request);
-    const slide = pageOf(slidePages, segment) ?? pageOf(registrationPages, segment);
-    if (slide !== undefined) {
-      const build =
-        recoveryPage(segment, request) ??
-        registrationPage(segment, request, this.navigator) ??
-        pending(slide, request);
-      return new SlidePageRoute(build, request);
+    const recovery = recoveryPage(segment, request);
+    if (recovery !== undefined) {
+      return fadeSlideSegments.has(segment)
+        ? new FadeSlidePageRoute(recovery, request)
+        : new SlidePageRoute(recovery, request);
     }
+    const registration = registrationPage(segment, request, this.navigator);
+    if (registration !== undefined) return new SlidePageRoute(registration, request);
     // built without the request: it carries no name
     if (segment === 'notificationpermission')
       return new SlidePageRoute(() => <NotificationPermission navigator={this.navigator} />, null);

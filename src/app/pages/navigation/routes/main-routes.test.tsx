@@ -8,7 +8,6 @@ import { ScanFaceArgs } from '../old-id-verification-navigation';
 import { IdScanManager } from '../../app/idscan/id-scan-manager';
 import { LoginOptions } from '../login-navigation';
 import { MainRoutes, PlainPageRoute } from './main-routes';
-import { PendingPage } from '../navigation';
 import {
   FadePageRoute,
   FadeSlidePageRoute,
@@ -27,13 +26,12 @@ afterEach(() => {
   simulateOperatingSystem(null);
 });
 
-/** The name of the page a route builds: a pending page's own name, else the component's. */
+/** The name of the component of the page a route builds. */
 function pageName(route: Route): string {
   let node: ReactNode = (route as ModalRoute).buildPage();
   // unwrap BlockBack and similar single-child wrappers
   while (isValidElement(node)) {
     const element = node as ReactElement<{ name?: string; children?: ReactNode }>;
-    if (element.type === PendingPage) return element.props.name!;
     if (typeof element.type === 'function' && element.props.children === undefined) return element.type.name;
     node = element.props.children;
   }

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { log } from '../../../../base/util/log';
 import type { Route, RouteSettings } from '../../../../toolkit/navigator/route';
-import { Navigation, pageOf, pending, renamed } from '../navigation';
+import { Navigation, renamed } from '../navigation';
 import { FadePageRoute, FadeSlidePageRoute, SlidePageRoute } from '../page-routes';
 import {
   _RegistrationNavigatorImpl,
@@ -70,19 +70,6 @@ export function registrationPage(
   }
 }
 
-/** The pages that the registration and the access-recovery tables share, by segment. */
-export const registrationPages: Record<string, string> = {
-  authmethod: 'AuthMethod',
-  scanface: 'ScanFace',
-  scanfinger: 'ScanFinger',
-  easytiger: 'EasyTiger',
-  easytigerface: 'EasyTigerFace',
-  pattern: 'SetPattern',
-  pin: 'SetPin',
-  confirmpattern: 'ConfirmPattern',
-  confirmpin: 'ConfirmPin',
-};
-
 const prefix = '/unregistered/registration/';
 
 export class RegistrationRoutes extends Navigation {
@@ -93,21 +80,6 @@ export class RegistrationRoutes extends Navigation {
   }
 
   makeRouteFromSection(request: RouteSettings, segment: string): Route | null {
-    const page =
-      segment === 'letsstart'
-        ? 'SetupAccess'
-        : segment === 'thatsit'
-          ? 'ThatsIt'
-          : segment === 'notificationpermission'
-            ? 'NotificationPermission'
-            : pageOf(registrationPages, segment);
-    if (page === undefined) {
-      const start = `${prefix}letsstart`;
-      log('GOTO: ', start);
-      return this.makeRouteFromSection(renamed(request, start), 'letsstart');
-    }
-    // the notification page is built without the request: it carries no name
-    const settings = segment === 'notificationpermission' ? null : request;
     const navigator = this.navigator;
     const build =
       segment === 'letsstart'
@@ -117,7 +89,14 @@ export class RegistrationRoutes extends Navigation {
           : segment === 'notificationpermission'
             ? () => <NotificationPermission navigator={navigator} />
             : registrationPage(segment, request, navigator);
-    return new SlidePageRoute(build ?? pending(page, settings), settings, 300);
+    if (build === undefined) {
+      const start = `${prefix}letsstart`;
+      log('GOTO: ', start);
+      return this.makeRouteFromSection(renamed(request, start), 'letsstart');
+    }
+    // the notification page is built without the request: it carries no name
+    const settings = segment === 'notificationpermission' ? null : request;
+    return new SlidePageRoute(build, settings, 300);
   }
 }
 
