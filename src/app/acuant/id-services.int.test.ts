@@ -4,37 +4,34 @@
 import { decodeMulti } from '@msgpack/msgpack';
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Abstraction, Helper, setLogSink } from '../../base';
+import { Helper, setLogSink } from '../../base';
 import { control } from '../../core-api/testing/standin-control';
 import { initAbstraction } from '../../crypto';
 import { DocProcess, FaceMatch, Initiate, type DocProcessResponse } from '../../docid-api/api';
-import { BinaryHttpResponse, DocIdHelper, ErrorPayload, SignatureException } from '../../docid-api/client';
+import { BinaryHttpResponse, ErrorPayload, SignatureException } from '../../docid-api/client';
 import { SignedPacket, SignedPacketData } from '../../docid-api/encoding';
+import {
+  initStandinDocId,
+  standinClassificationAccount,
+  standinClassificationBase,
+  standinDocIdBase,
+} from '../../docid-api/testing/standin';
 import { CardSide } from './acuant';
 import { AssureIdConnectCredentials, AssureIdConnectDocument, AssureIdError } from './assure-id-connect';
 
-const host = process.env.STANDIN_HOST ?? '127.0.0.1';
-const docidBase = `http://${host}:${process.env.STANDIN_DOCID_PORT ?? '8001'}/docid/`;
-const classificationBase = `https://${host}:${process.env.STANDIN_CLASSIFY_PORT ?? '8443'}`;
 const fixture = (name: string) =>
   new Uint8Array(readFileSync(`src/platform/acuant-channel/fixtures/${name}`));
 const front = fixture('id-front.jpg');
 const back = fixture('id-back.jpg');
 const face = fixture('face.jpg');
-const defaultAccount = { user: 'standin-classify@example.com', password: 'Thr0wawayStandIn' };
 const credentials = new AssureIdConnectCredentials(
-  defaultAccount.user,
-  defaultAccount.password,
-  classificationBase,
+  standinClassificationAccount.user,
+  standinClassificationAccount.password,
+  standinClassificationBase,
 );
 
 const sent: { path: string; values: unknown[] }[] = [];
 const realFetch = globalThis.fetch;
-
-function initClient(): void {
-  const key = Helper.b64urlDecode('O2onvM62pC1io6jQKm8Nc2UyFXcd4kOmOsBIoYtZ2ik');
-  DocIdHelper.init(docidBase, Abstraction.instance.signHelper.getVerifier(key));
-}
 
 async function scenario(body: object): Promise<void> {
   await control('docid/scenario', body);
@@ -52,12 +49,15 @@ beforeAll(async () => {
   setLogSink(() => undefined);
   vi.stubGlobal('fetch', async (input: URL | string, init?: RequestInit) => {
     const url = String(input);
-    if (url.startsWith(docidBase)) {
-      sent.push({ path: url.slice(docidBase.length), values: [...decodeMulti(init?.body as Uint8Array)] });
+    if (url.startsWith(standinDocIdBase)) {
+      sent.push({
+        path: url.slice(standinDocIdBase.length),
+        values: [...decodeMulti(init?.body as Uint8Array)],
+      });
     }
     return realFetch(input, init);
   });
-  initClient();
+  initStandinDocId();
 });
 afterAll(() => {
   vi.unstubAllGlobals();
@@ -164,7 +164,7 @@ describe('the channel’s failures against the stand-in', () => {
       ErrorPayload,
     ],
   ])('ends %s in its error', async (_what, script, kind) => {
-    if (script.route === 'secure') initClient();
+    if (script.route === 'secure') initStandinDocId();
     await scenario(script);
     await expect(Initiate.perform('a', 'b', 'c')).rejects.toBeInstanceOf(kind);
   });
@@ -183,19 +183,19 @@ describe('the classification client against the stand-in', () => {
     id = (await Initiate.perform('a', 'b', 'c')).instanceId;
   });
   afterAll(async () => {
-    await control('docid/classification/account', defaultAccount);
+    await control('docid/classification/account', standinClassificationAccount);
   });
 
   it('sends a non-ASCII user’s credential that the service takes', async () => {
     const account = { user: 'jürgen.östlund@bücher.example', password: 'Pw0123456789abcd' };
     await control('docid/classification/account', account);
-    const wide = new AssureIdConnectCredentials(account.user, account.password, classificationBase);
+    const wide = new AssureIdConnectCredentials(account.user, account.password, standinClassificationBase);
     await new AssureIdConnectDocument(id, wide).uploadImage(front, CardSide.front);
     const refused: unknown = await new AssureIdConnectDocument(id, credentials)
       .uploadImage(front, CardSide.front)
       .catch((e: unknown) => e);
     expect(refused).toMatchObject({ statusCode: 401, message: "Couldn't upload image" });
-    await control('docid/classification/account', defaultAccount);
+    await control('docid/classification/account', standinClassificationAccount);
   });
 
   it('fails an upload answered 200, and reads "Type": null and refuses "Class": "3"', async () => {

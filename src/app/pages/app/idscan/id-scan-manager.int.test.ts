@@ -3,12 +3,17 @@
 // document written through the core service, checked in the stand-in's
 // journal of data writes.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Abstraction, Helper, Lookup, Path, setLogSink, type KeyData } from '../../../../base';
+import { Lookup, Path, setLogSink, type KeyData } from '../../../../base';
 import { Profile, type IdSaver } from '../../../../core-api';
 import { control } from '../../../../core-api/testing/standin-control';
 import { registerStandinUser, useStandinCore } from '../../../../core-api/testing/standin-user';
 import { Initiate } from '../../../../docid-api/api';
-import { DocIdHelper, ErrorPayload } from '../../../../docid-api/client';
+import { ErrorPayload } from '../../../../docid-api/client';
+import {
+  initStandinDocId,
+  standinClassificationAccount,
+  standinClassificationBase,
+} from '../../../../docid-api/testing/standin';
 import { enableCaptureFake } from '../../../../platform/acuant-channel';
 import { AssureIdConnectCredentials, AssureIdConnectDocument, CardSide } from '../../../acuant';
 import type { KeyManager } from '../../../security/key-manager';
@@ -16,12 +21,10 @@ import { UserModel } from '../../../models/user-model';
 import { setUncaughtHandler } from '../../../uncaught-errors';
 import { batchItems, FaceMatchResult, IdScanManager, OtherKeysWarning, singleItems } from './id-scan-manager';
 
-const host = process.env.STANDIN_HOST ?? '127.0.0.1';
-const docidBase = `http://${host}:${process.env.STANDIN_DOCID_PORT ?? '8001'}/docid/`;
 const credentials = new AssureIdConnectCredentials(
-  'standin-classify@example.com',
-  'Thr0wawayStandIn',
-  `https://${host}:${process.env.STANDIN_CLASSIFY_PORT ?? '8443'}`,
+  standinClassificationAccount.user,
+  standinClassificationAccount.password,
+  standinClassificationBase,
 );
 
 interface Write {
@@ -38,8 +41,7 @@ let user: UserModel;
 
 beforeAll(async () => {
   await useStandinCore();
-  const key = Helper.b64urlDecode('O2onvM62pC1io6jQKm8Nc2UyFXcd4kOmOsBIoYtZ2ik');
-  DocIdHelper.init(docidBase, Abstraction.instance.signHelper.getVerifier(key));
+  initStandinDocId();
   userKey = await registerStandinUser();
   user = new UserModel();
   user.keyManager = { userKeys: userKey } as KeyManager;
