@@ -8,11 +8,10 @@ import { launchWithCamera } from './fake-camera';
 import { captureConsole, linesWithSecrets, route } from './fixtures/onboarding-kit';
 import { writeQrVideo } from './fixtures/qr-video';
 import {
-  control,
+  callsBy,
   createRequest,
   registerWithPin,
   requestState,
-  userKid,
   type RequestState,
 } from './fixtures/signed-in';
 import { publicKeyOfSeed } from './fixtures/sodium-checks';
@@ -35,8 +34,7 @@ async function openRequest(userId: string, rid: string, extra: Record<string, un
 
 /** How often the user's phone asked for a request. */
 async function fetchesBy(userId: string): Promise<number> {
-  const { calls } = await control<{ calls: { kid?: string }[] }>('GET', 'calls?route=request/get');
-  return calls.filter((c) => c.kid === userKid(userId)).length;
+  return (await callsBy(userId, 'request/get')).length;
 }
 
 /** The approval's answer as the requester opened it: the password bank's key record, checked. */

@@ -14,7 +14,7 @@ import {
   route,
 } from './fixtures/onboarding-kit';
 import { pdfInfo, readSheet, sheetBandVideo, type SheetRow } from './fixtures/recovery-sheet';
-import { control, hook, registerWithPin, userKid } from './fixtures/signed-in';
+import { callsBy, control, hook, registerWithPin, userKid } from './fixtures/signed-in';
 import { codeKeys, publicKeyOfSeed } from './fixtures/sodium-checks';
 
 test.describe.configure({ mode: 'serial' });
@@ -63,10 +63,7 @@ test('a failed save keeps nothing; the next GENERATE saves ten entries of the co
   await control('POST', 'fail', { route: 'accessrecovery/save', kid: userKid(userId), status: 503 });
   await explain.getByRole('button', { name: 'GENERATE ACCESS CODES' }).tap();
   await expect
-    .poll(
-      async () =>
-        (await control<{ calls: { kid?: string }[] }>('GET', 'calls?route=accessrecovery/save')).calls,
-    )
+    .poll(() => callsBy(userId, 'accessrecovery/save'))
     .toContainEqual(expect.objectContaining({ kid: userKid(userId), status: 503 }));
   await page.waitForTimeout(300);
   // the page stays, without a message

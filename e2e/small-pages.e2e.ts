@@ -9,7 +9,15 @@ import {
   storedPreferences,
   tapPin,
 } from './fixtures/onboarding-kit';
-import { control, createRequest, hook, registerWithPin, treeOf, userKid } from './fixtures/signed-in';
+import {
+  callsBy,
+  control,
+  createRequest,
+  hook,
+  registerWithPin,
+  treeOf,
+  userKid,
+} from './fixtures/signed-in';
 
 const pin = '472905';
 const topRoute = (page: Page) => page.locator('[data-route]:not([inert])').last();
@@ -21,10 +29,6 @@ interface StoredUser {
   clients: { push: string | null }[];
 }
 const userOf = async (userId: string) => await control<StoredUser>('GET', `users/${userId}`);
-const callsTo = async (route: string, userId: string) =>
-  (await control<{ calls: { kid?: string }[] }>('GET', `calls?route=${route}`)).calls.filter(
-    (c) => c.kid === userKid(userId),
-  );
 
 async function fillAccessForm(page: Page, scope: ReturnType<typeof route>) {
   await scope.getByRole('textbox', { name: 'Name:' }).fill('Ada Lovelace');
@@ -54,12 +58,12 @@ test('ID-scan access: refused, recorded, then granted at once; admin access gran
   await expect.poll(async () => (await storedPreferences(page)).NEEDS_PERMISSION_CHECK).toBe('true');
 
   // the next start of the home page runs the check
-  const checksBefore = (await callsTo('user/admin/check', userId)).length;
+  const checksBefore = (await callsBy(userId, 'user/admin/check')).length;
   await page.reload();
   await tapPin(page, route(page, '/login/pin'), pin);
   await expect(route(page, '/home')).toBeVisible({ timeout: 20_000 });
   await expect
-    .poll(async () => (await callsTo('user/admin/check', userId)).length)
+    .poll(async () => (await callsBy(userId, 'user/admin/check')).length)
     .toBeGreaterThan(checksBefore);
 
   // granted at once: two checks, then the ID verification
@@ -68,10 +72,10 @@ test('ID-scan access: refused, recorded, then granted at once; admin access gran
   await page.getByRole('button', { name: 'ID Scan' }).tap();
   const again = route(page, '/request_id_scan');
   await fillAccessForm(page, again);
-  const checksNow = (await callsTo('user/admin/check', userId)).length;
+  const checksNow = (await callsBy(userId, 'user/admin/check')).length;
   await again.getByRole('button', { name: 'CONTINUE' }).tap();
   await expect(topRoute(page)).toHaveAttribute('data-route', /^\/idverification/);
-  expect((await callsTo('user/admin/check', userId)).length).toBe(checksNow + 2);
+  expect((await callsBy(userId, 'user/admin/check')).length).toBe(checksNow + 2);
   await page.goBack();
   await expect(topRoute(page)).toHaveAttribute('data-route', '/home');
 
@@ -113,7 +117,7 @@ test('feedback: too short, then sent signed by the user; 2000 characters at most
   await expect(toast(page, 'Feedback sent!')).toBeVisible();
   await expect(topRoute(page)).toHaveAttribute('data-route', '/home');
   expect((await userOf(userId)).feedback).toEqual(['1234567890']);
-  expect((await callsTo('feedback/basic', userId)).length).toBe(1);
+  expect((await callsBy(userId, 'feedback/basic')).length).toBe(1);
 });
 
 test('charity: a subscription from home, the listing, the bell off and on again with a new name', async ({
