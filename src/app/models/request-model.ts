@@ -1,5 +1,6 @@
 // Approving one request: the extra data its scopes ask for, the approval,
 // and the way back to the web page or app that asked.
+import type { ReactNode } from 'react';
 import { Abstraction, Helper, type IJsonObject, type KeyData } from '../../base';
 import { log } from '../../base/util/log';
 import { OpenIdHelper, Profile, Shopify, type RequestData } from '../../core-api';
@@ -65,6 +66,31 @@ const subscribedSetters = {
   [CharityDemos.dec]: (p: PreferenceModel) => p.setSubscribedCharityDemoDEC(true),
   [CharityDemos.ma]: (p: PreferenceModel) => p.setSubscribedCharityDemoMA(true),
 };
+
+/**
+ * Whether the user's profile holds a name, asking for one when it does not:
+ * the dialog `ask` (true to go on), then the profile editor by `openEdit`
+ * (true when left with its done button), then a second look, with a toast
+ * when there is still none.
+ */
+export async function ensureProfileName(
+  context: ScreenContext,
+  userKeys: KeyData,
+  ask: ReactNode,
+  openEdit: (context: ScreenContext) => Promise<boolean | null>,
+): Promise<boolean> {
+  const readNames = await profileNameReader(userKeys);
+  if (await readNames()) return true;
+  const answer = await CloseDialog.show<boolean>(ask, context, {
+    centered: true,
+    constraints: toContent,
+    useRootNavigator: false,
+  });
+  if (answer !== true || (await openEdit(context)) !== true) return false;
+  if (await readNames()) return true;
+  showToast('No name found, please try again', { gravity: 'top' });
+  return false;
+}
 
 function stackOf(error: unknown): string {
   return error instanceof Error ? String(error.stack) : '';
@@ -210,20 +236,10 @@ export class RequestModel extends ObservableModel {
   private async subscribeCharity(scope: string, userKeys: KeyData, context: ScreenContext): Promise<boolean> {
     const code = scopeValue(scope, charityScope.length + 1);
     const charity = CharityDemosFromString.fromCode(code);
-    const readNames = await profileNameReader(userKeys);
-    if (!(await readNames())) {
-      const ask = await CloseDialog.show<boolean>(this.views.askForName(), context, {
-        centered: true,
-        constraints: toContent,
-        useRootNavigator: false,
-      });
-      if (ask !== true) return false;
-      if ((await this.views.openEdit(context)) !== true) return false;
-      if (!(await readNames())) {
-        showToast('No name found, please try again', { gravity: 'top' });
-        return false;
-      }
-    }
+    const named = await ensureProfileName(context, userKeys, this.views.askForName(), (c) =>
+      this.views.openEdit(c),
+    );
+    if (!named) return false;
     const preferences = PreferenceModel.of(context);
     preferences.setFeatureCharityDemo(true).catch(reportUncaught);
     if (charity) {

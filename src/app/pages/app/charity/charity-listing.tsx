@@ -5,23 +5,18 @@ import { log } from '../../../../base/util/log';
 import { pushMessaging } from '../../../../platform/push-messaging';
 import { useModel } from '../../../../toolkit/model/model-provider';
 import { useScreenContext, type ScreenContext } from '../../../../toolkit/screen-context';
-import { showToast } from '../../../../toolkit/toast/toast';
 import { CharityDemos } from '../../../models/charity-demos';
 import { PreferenceModel } from '../../../models/preference-model';
-import { profileNameReader } from '../../../models/profile-name';
+import { ensureProfileName } from '../../../models/request-model';
 import { UserModel } from '../../../models/user-model';
 import { PlainBackPage } from '../../../shared/navo-page';
 import { NavoColors, css } from '../../../shared/palette';
 import { fontRoboto, textStyle } from '../../../shared/text-styles';
 import { TapArea } from '../../../shared/tap-area';
 import { reportUncaught } from '../../../uncaught-errors';
-import type { BoxConstraints } from '../../impl/buttons';
-import { CloseDialog } from '../../impl/dialogs';
 import { ProfileNavigation } from '../../navigation/profile-navigation';
 import { AskForName } from './ask-for-name';
 import { charityAsset, charityContent } from './charity-content';
-
-const toContent: BoxConstraints = { minWidth: 0, minHeight: 0 };
 
 /** One row: the subscribed flag, the logo's name, the description and the bell's action. */
 class ListingItem {
@@ -84,21 +79,12 @@ async function doProfile(
   }
   const keyManager = UserModel.of(context).keyManager;
   if (!keyManager) throw new Error('A charity subscription needs a logged-in user');
-  const hasName = await profileNameReader(keyManager.userKeys);
-  if (!(await hasName())) {
-    const answer = await CloseDialog.show<boolean>(<AskForName />, context, {
-      centered: true,
-      constraints: toContent,
-      useRootNavigator: false,
-    });
-    if (answer !== true) return;
-    if ((await ProfileNavigation.openEdit(context)) !== true) return;
-    log('BACK FROM PROFILE');
-    if (!(await hasName())) {
-      showToast('No name found, please try again', { gravity: 'top' });
-      return;
-    }
-  }
+  const edit = async (c: ScreenContext) => {
+    const done = await ProfileNavigation.openEdit(c);
+    if (done === true) log('BACK FROM PROFILE');
+    return done;
+  };
+  if (!(await ensureProfileName(context, keyManager.userKeys, <AskForName />, edit))) return;
   await push.subscribeToTopic(topic);
   await store(true);
 }
