@@ -6,6 +6,7 @@ import { navigatorOf } from '../../../../toolkit/navigator/navigator-view';
 import { useScreenContext } from '../../../../toolkit/screen-context';
 import { UserModel } from '../../../models/user-model';
 import { css, NavoColors } from '../../../shared/palette';
+import { useMounted } from '../../../shared/use-mounted';
 import { showToast } from '../../../../toolkit/toast/toast';
 import { reportUncaught } from '../../../uncaught-errors';
 import { FadePageRoute } from '../../navigation/page-routes';
@@ -34,10 +35,9 @@ export function ListingPage() {
   const bank = useRef<Promise<PwBank> | null>(null);
   // the list is kept in place; a new count redraws the page
   const [, setRevision] = useState(0);
-  const open = useRef(true);
+  const open = useMounted();
 
   useEffect(() => {
-    open.current = true;
     const append = (account: Account) => {
       if (!open.current) return;
       accounts.current.push(account);
@@ -59,9 +59,6 @@ export function ListingPage() {
         }
       })
       .catch(reportUncaught);
-    return () => {
-      open.current = false;
-    };
     // the page loads once per opening
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
