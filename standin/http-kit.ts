@@ -13,7 +13,7 @@ export interface Mount {
 const MAX_BODY = 32 * 1024 * 1024;
 
 /** The app's own pages: the development and preview servers. */
-export const appOrigins: readonly string[] = ['http://127.0.0.1:5173', 'http://localhost:5173'];
+const appOrigins: readonly string[] = ['http://127.0.0.1:5173', 'http://localhost:5173'];
 
 /** The control API's paths, which only the app's own pages and callers outside a browser may use. */
 export const controlPrefix = '/control/';

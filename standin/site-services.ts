@@ -7,10 +7,10 @@ import type { ServerResponse } from 'node:http';
 import { objectFromJson } from './encoding';
 import { readBody, send, type Mount } from './http-kit';
 
-export const titleScenarios = ['ok', '404', 'down', 'latin1', 'charset', 'undecodable', 'empty'] as const;
-export const iconScenarios = ['ok', '404', 'down'] as const;
-export type TitleScenario = (typeof titleScenarios)[number];
-export type IconScenario = (typeof iconScenarios)[number];
+const titleScenarios = ['ok', '404', 'down', 'latin1', 'charset', 'undecodable', 'empty'] as const;
+const iconScenarios = ['ok', '404', 'down'] as const;
+type TitleScenario = (typeof titleScenarios)[number];
+type IconScenario = (typeof iconScenarios)[number];
 
 export class SiteServicesState {
   title: TitleScenario = 'ok';
@@ -41,7 +41,7 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** A 64 x 64 PNG in one colour taken from the site's name. */
-export function iconPng(site: string): Buffer {
+function iconPng(site: string): Buffer {
   const size = 64;
   let hash = 0;
   for (const ch of site) hash = (hash * 31 + (ch.codePointAt(0) ?? 0)) >>> 0;
@@ -65,7 +65,7 @@ export function iconPng(site: string): Buffer {
 }
 
 /** The title the service gives a site: "Title of " and the site. */
-export function standinTitle(site: string): string {
+function standinTitle(site: string): string {
   return `Title of ${site}`;
 }
 
