@@ -1,5 +1,6 @@
 import { HttpPerformResult, HttpRequestType, httpRequestTypeText, type IHttpPerformer } from '../api/http';
 import { ArgumentError } from '../util/errors';
+import { decodeLatin1 } from '../util/latin1';
 import { log } from '../util/log';
 
 export type FetchFunction = (input: URL, init: RequestInit) => Promise<Response>;
@@ -41,11 +42,7 @@ function decodeBody(bytes: Uint8Array, headers: Headers): string {
     .exec(headers.get('content-type') ?? '')?.[1]
     ?.toLowerCase();
   if (charset === undefined || charset === 'iso-8859-1' || charset === 'latin1' || charset === 'us-ascii') {
-    let text = '';
-    for (let i = 0; i < bytes.length; i += 8192) {
-      text += String.fromCharCode(...bytes.subarray(i, i + 8192));
-    }
-    return text;
+    return decodeLatin1(bytes);
   }
   return new TextDecoder(charset).decode(bytes);
 }

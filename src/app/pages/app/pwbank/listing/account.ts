@@ -1,6 +1,7 @@
 // The password bank's display record of one stored account, and the site
 // icon behind it: fetched once from the site-icon service, then read from the
 // "domainImageCache" folder of the app's files.
+import { decodeLatin1 } from '../../../../../base/util/latin1';
 import { log } from '../../../../../base/util/log';
 import type { AccountData } from '../../../../../core-api';
 import { appFiles, bytesToBase64 } from '../../../../../platform/files';
@@ -38,15 +39,6 @@ export function iconRequestUrl(website: string): string {
 
 export function titleRequestUrl(website: string): string {
   return `https://${pageTitleHost}/navo-gettitle?url=${encodeSiteText(website)}`;
-}
-
-/** ISO-8859-1 proper: every byte is the code point of the same number. */
-function decodeLatin1(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 0x2000) {
-    out += String.fromCharCode(...bytes.subarray(i, i + 0x2000));
-  }
-  return out;
 }
 
 const latin1Labels = new Set(['iso-8859-1', 'iso8859-1', 'latin1', 'l1', 'iso_8859-1', 'cp819', 'ibm819']);
