@@ -1,7 +1,7 @@
 // A vertical scroller with pull to refresh: a pull of at least 110 pixels
 // from the top, by finger or mouse, calls `onRefresh`. At the top, the
 // browser keeps only upward pans, so a pull reaches us as pointer events.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import type { ScrollController } from '../../../../shared/scroll-controller';
 import { css, NavoColors } from '../../../../shared/palette';
 
@@ -21,6 +21,14 @@ export function RefreshScroll({
   const drag = useRef<{ pointer: number; startY: number; distance: number } | null>(null);
   const latest = useRef(onRefresh);
   latest.current = onRefresh;
+  // one callback for the element's life: a new one each render would detach and attach it again
+  const attach = useCallback(
+    (el: HTMLDivElement | null) => {
+      element.current = el;
+      scroll.attach(el);
+    },
+    [scroll],
+  );
 
   useEffect(() => {
     const el = element.current;
@@ -50,10 +58,7 @@ export function RefreshScroll({
   return (
     <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <div
-        ref={(el) => {
-          element.current = el;
-          scroll.attach(el);
-        }}
+        ref={attach}
         data-testid="home-scroll"
         // no text selection, whose drag would cancel a pull
         style={{
