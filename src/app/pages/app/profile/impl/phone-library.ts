@@ -4,6 +4,7 @@
 // then no number is reformatted.
 import type * as Phone from 'libphonenumber-js';
 import type { Examples, MetadataJson } from 'libphonenumber-js';
+import { keptUnlessFailed } from '../../../../../base/util/kept-unless-failed';
 
 export interface PhoneRegion {
   region: string;
@@ -24,7 +25,6 @@ interface Loaded {
 }
 
 let loaded: Loaded | null = null;
-let loading: Promise<Loaded> | null = null;
 
 function build(library: Library, metadata: MetadataJson, examples: Examples): Loaded {
   const byCode = new Map<string, PhoneRegion[]>();
@@ -44,18 +44,20 @@ function build(library: Library, metadata: MetadataJson, examples: Examples): Lo
   return { library, byCode, regions };
 }
 
+const loadOnce = keptUnlessFailed(() =>
+  Promise.all([
+    import('libphonenumber-js'),
+    import('libphonenumber-js/metadata.min.json'),
+    import('libphonenumber-js/mobile/examples'),
+  ]).then(([library, metadata, examples]) => {
+    loaded = build(library, metadata.default, examples.default);
+  }),
+);
+
 export const PhoneLibrary = {
-  /** Loads the library and its region list once. */
+  /** Loads the library and its region list once; a failed load is tried again at the next call. */
   load(): Promise<void> {
-    loading ??= Promise.all([
-      import('libphonenumber-js'),
-      import('libphonenumber-js/metadata.min.json'),
-      import('libphonenumber-js/mobile/examples'),
-    ]).then(([library, metadata, examples]) => {
-      loaded = build(library, metadata.default, examples.default);
-      return loaded;
-    });
-    return loading.then(() => undefined);
+    return loadOnce();
   },
 
   get isLoaded(): boolean {
