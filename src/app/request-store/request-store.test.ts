@@ -102,11 +102,11 @@ describe('RequestStore', () => {
   });
 
   it('fails the open and tries again at the next call', async () => {
-    const exists = vi.spyOn(files, 'exists').mockRejectedValueOnce(new Error('disk gone'));
+    const read = vi.spyOn(files, 'readBase64').mockRejectedValueOnce(new Error('disk gone'));
     const helper = StoreHelper.get();
     await expect(helper.store).rejects.toThrow('disk gone');
     await expect(helper.store).resolves.toBeInstanceOf(RequestStore);
-    exists.mockRestore();
+    read.mockRestore();
   });
 });
 

@@ -25,6 +25,24 @@ describe('SqlJsDatabase', () => {
     expect(await reopened.query('T', { columns: ['name', 'n'] })).toEqual([{ name: 'a', n: 5 }]);
   });
 
+  it('reads the stored file once to open it, and fails when it cannot be read', async () => {
+    const files = new MemoryFiles();
+    await (await SqlJsDatabase.open('t.db', create, files)).insert('T', { name: 'a', n: 1 });
+    const reads: string[] = [];
+    const readBase64 = files.readBase64.bind(files);
+    files.readBase64 = (path) => {
+      reads.push(path);
+      return readBase64(path);
+    };
+    files.exists = () => Promise.reject(new Error('not asked'));
+    const reopened = await SqlJsDatabase.open('t.db', create, files);
+    expect(await reopened.query('T', { columns: ['name'] })).toEqual([{ name: 'a' }]);
+    expect(reads).toEqual(['t.db']);
+
+    files.readBase64 = () => Promise.reject(new Error('disk error'));
+    await expect(SqlJsDatabase.open('t.db', create, files)).rejects.toThrow('disk error');
+  });
+
   it('runs the upgrade handler from the stored version, in one transaction', async () => {
     const files = new MemoryFiles();
     await (await SqlJsDatabase.open('t.db', create, files)).insert('T', { name: 'a', n: 1 });

@@ -3,7 +3,7 @@
 // files, and a change completes only once its image is stored.
 import initSqlJs, { type Database, type SqlJsStatic, type SqlValue as SqlJsValue } from 'sql.js';
 import { keptUnlessFailed } from '../../base/util/kept-unless-failed';
-import { appFiles, base64ToBytes, bytesToBase64, type AppFiles } from '../files';
+import { appFiles, base64ToBytes, bytesToBase64, FileNotFoundError, type AppFiles } from '../files';
 import type { OpenOptions, SqlRow, SqlValue } from './definitions';
 import { StatementDatabase } from './statement-database';
 
@@ -14,6 +14,16 @@ export const loadEngine: () => Promise<SqlJsStatic> = keptUnlessFailed(async () 
   const { default: wasmUrl } = await import('sql.js/dist/sql-wasm-browser.wasm?url');
   return initSqlJs({ locateFile: () => wasmUrl });
 });
+
+/** The stored file image, or null when there is none yet; read once. */
+async function readImage(files: AppFiles, path: string): Promise<Uint8Array | null> {
+  try {
+    return base64ToBytes(await files.readBase64(path));
+  } catch (error) {
+    if (error instanceof FileNotFoundError) return null;
+    throw error;
+  }
+}
 
 export class SqlJsDatabase extends StatementDatabase {
   private persisting: Promise<void> | null = null;
@@ -36,7 +46,7 @@ export class SqlJsDatabase extends StatementDatabase {
     files: AppFiles = appFiles(),
   ): Promise<SqlJsDatabase> {
     const SQL = await loadEngine();
-    const image = (await files.exists(path)) ? base64ToBytes(await files.readBase64(path)) : null;
+    const image = await readImage(files, path);
     const database = new SqlJsDatabase(new SQL.Database(image ?? undefined), path, files);
     try {
       const current = await database.getVersion();
