@@ -29,8 +29,3 @@ export function fileShare(): Promise<FileSharePlatform> {
   instance ??= load();
   return instance;
 }
-
-/** Replaces the adapter (tests); null goes back to the platform's own. */
-export function setFileShare(next: FileSharePlatform | null): void {
-  instance = next ? Promise.resolve(next) : null;
-}

@@ -17,9 +17,6 @@ const ScanOrEnter = lazyPage('ScanOrEnter', recovery, (m) => m.ScanOrEnter);
 const ConfirmRecovery = lazyPage('ConfirmRecovery', recovery, (m) => m.ConfirmRecovery);
 const Complete = lazyPage('Complete', recovery, (m) => m.Complete);
 
-/** Loads the access-recovery pages' code ahead of their first use. */
-export const preloadAccessRecoveryPages = () => Explain.preload();
-
 /** The access-recovery pages by route segment (the registration pages aside). */
 function recoveryPage(segment: string, request: RouteSettings): (() => ReactNode) | undefined {
   switch (segment) {

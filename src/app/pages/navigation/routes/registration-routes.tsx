@@ -33,9 +33,6 @@ export const NotificationPermission = lazyPage(
   (m) => m.NotificationPermission,
 );
 
-/** Loads the registration pages' code ahead of their first use. */
-export const preloadRegistrationPages = () => SetupAccess.preload();
-
 /** The registration pages by route segment, built with the navigator of the table that asks. */
 export function registrationPage(
   segment: string,
