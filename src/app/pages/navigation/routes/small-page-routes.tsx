@@ -14,16 +14,10 @@ const Hider = lazyPage(
   () => import('../../app/hider'),
   (m) => m.Hider,
 );
-const RequestAdminAccess = lazyPage(
-  'RequestAdminAccess',
-  () => import('../../app/adminaccess/request-access'),
-  (m) => m.RequestAdminAccess,
-);
-const RequestIdScanAccess = lazyPage(
-  'RequestIdScanAccess',
-  () => import('../../app/adminaccess/request-access'),
-  (m) => m.RequestIdScanAccess,
-);
+// the two access requests are one module: one group, loaded (and tried again) together
+const accessRequests = () => import('../../app/adminaccess/request-access');
+const RequestAdminAccess = lazyPage('RequestAdminAccess', accessRequests, (m) => m.RequestAdminAccess);
+const RequestIdScanAccess = lazyPage('RequestIdScanAccess', accessRequests, (m) => m.RequestIdScanAccess);
 
 export function feedbackRoute(request: RouteSettings): Route {
   return new FadePageRoute(() => <FeedbackPage />, request, 300);
