@@ -169,6 +169,21 @@ describe('the key exchange', () => {
     expect(performer.secureData).toBeNull();
   });
 
+  it.each([0, 63, 65])('counts a %i-byte signature as not verifying', async (n) => {
+    const performer = performerOn(fake);
+    // the true signature, cut short or with a byte more
+    const resized = (p: Uint8Array) => {
+      const out = new Uint8Array(n);
+      out.set(fake.sign(p).subarray(0, n));
+      return out;
+    };
+    fake.secureReplies.push((pk) => fake.secureReply(pk, { sign: resized }));
+    const error: unknown = await performer.initiateSecureData().catch((e: unknown) => e);
+    expect(error).toEqual(new SignatureException('Signature from server failed to verify'));
+    expect(error).toBeInstanceOf(SignatureException);
+    expect(performer.secureData).toBeNull();
+  });
+
   it.each([
     ['reply', seq(1, new Uint8Array(1), new Uint8Array(64)), "Couldn't decode secure response"],
     ['payload', null, "Couldn't decode secure response payload"],

@@ -5,6 +5,9 @@ import type { IVerify } from '../../base';
 import { ensureVersion, MessagePackWriter, packVersion, unpacker, unpackUint8List } from '../encoding';
 import type { BinaryHttpPerformer } from './binary-http-performer';
 
+/** The length of an Ed25519 detached signature. */
+const signatureBytes = 64;
+
 /** The signature of the "secure" reply does not verify. */
 export class SignatureException extends Error {
   override name = 'SignatureException';
@@ -69,7 +72,8 @@ export class SecureResponse {
     ensureVersion(reader, 0, "Couldn't decode secure response");
     const signed = unpackUint8List(reader);
     const signature = unpackUint8List(reader);
-    if (!(await verifier.verify(signed, signature))) {
+    // a signature of another length cannot verify; the verifier would throw a range error for it
+    if (signature.length !== signatureBytes || !(await verifier.verify(signed, signature))) {
       throw new SignatureException('Signature from server failed to verify');
     }
     const payload = unpacker(signed);
