@@ -19,7 +19,52 @@ import { AssureIdConnectCredentials, AssureIdConnectDocument, CardSide } from '.
 import type { KeyManager } from '../../../security/key-manager';
 import { UserModel } from '../../../models/user-model';
 import { setUncaughtHandler } from '../../../uncaught-errors';
-import { batchItems, FaceMatchResult, IdScanManager, OtherKeysWarning, singleItems } from './id-scan-manager';
+import { FaceMatchResult, IdScanManager, OtherKeysWarning } from './id-scan-manager';
+
+/** The batch save in its order: saved name and lookup group. */
+const batchTable: readonly [string, string][] = [
+  ['address', 'address'],
+  ['addressCity', 'address'],
+  ['addressLine1', 'address'],
+  ['addressLine2', 'address'],
+  ['addressLine3', 'address'],
+  ['addressPostalCode', 'address'],
+  ['addressState', 'address'],
+  ['issueCountry', 'issue'],
+  ['issuerType', 'issue'],
+  ['issuerCode', 'issue'],
+  ['issuerName', 'issue'],
+  ['birthDate', 'birth'],
+  ['birthPlace', 'birth'],
+  ['documentClassName', 'document'],
+  ['documentNumber', 'document'],
+  ['expirationDate', 'dates'],
+  ['eyeColor', 'personal'],
+  ['firstName', 'names'],
+  ['fullName', 'names'],
+  ['hairColor', 'personal'],
+  ['height', 'personal'],
+  ['issueDate', 'dates'],
+  ['issuingAuthority', 'issue'],
+  ['middleName', 'names'],
+  ['nationalityCode', 'nationality'],
+  ['nationalityName', 'nationality'],
+  ['sex', 'personal'],
+  ['lastName', 'name'],
+  ['weight', 'personal'],
+  ['control_number', 'dl'],
+  ['license_class', 'dl'],
+];
+
+/** The single saves after it, in order: name and lookup group (none for null). */
+const singleTable: readonly [string, string | null][] = [
+  ['processOutput', null],
+  ['frontImage', 'images'],
+  ['backImage', 'images'],
+  ['photo', 'images'],
+  ['mrz', null],
+  ['signature', 'images'],
+];
 
 const credentials = new AssureIdConnectCredentials(
   standinClassificationAccount.user,
@@ -115,8 +160,8 @@ describe('IdScanManager against the stand-ins', () => {
     const expected: Write[] = [
       {
         route: 'data/batch',
-        items: await Promise.all(batchItems.map(([name]) => idOf(doc, name))),
-        lookups: await Promise.all(batchItems.map(async ([, , group]) => [await lookupOf(doc, group)])),
+        items: await Promise.all(batchTable.map(([name]) => idOf(doc, name))),
+        lookups: await Promise.all(batchTable.map(async ([, group]) => [await lookupOf(doc, group)])),
         overwrite: null,
       },
       {
@@ -126,7 +171,7 @@ describe('IdScanManager against the stand-ins', () => {
         overwrite: null,
       },
       ...(await Promise.all(
-        singleItems.map(async ([name, group]) => ({
+        singleTable.map(async ([name, group]) => ({
           route: 'data',
           items: [await idOf(doc, name)],
           lookups: [group === null ? [] : [await lookupOf(doc, group)]],

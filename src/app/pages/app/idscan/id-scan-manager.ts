@@ -36,7 +36,7 @@ export class OtherKeysWarning extends Error {
 }
 
 /** The batch save: saved name, reply field, lookup group. */
-export const batchItems: readonly (readonly [string, DocProcessFieldName, string])[] = [
+const batchItems: readonly (readonly [string, DocProcessFieldName, string])[] = [
   ['address', 'address', 'address'],
   ['addressCity', 'addressCity', 'address'],
   ['addressLine1', 'addressLine1', 'address'],
@@ -71,7 +71,7 @@ export const batchItems: readonly (readonly [string, DocProcessFieldName, string
 ];
 
 /** Saved one by one after the batch, never overwriting: name and lookup group. */
-export const singleItems: readonly (readonly [DocProcessFieldName, string | null])[] = [
+const singleItems: readonly (readonly [DocProcessFieldName, string | null])[] = [
   ['processOutput', null],
   ['frontImage', 'images'],
   ['backImage', 'images'],
