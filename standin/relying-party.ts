@@ -3,16 +3,7 @@
 import sodium from 'libsodium-wrappers-sumo';
 import { b64u, fromB64u, fromUtf8, isObject, objectFromJson, type Json } from './encoding';
 import { sections } from './paths';
-import type { AuthRequest, State } from './state';
-
-export interface AnswerCheck {
-  /** The answer's JSON text as it was sealed, or null when it did not open. */
-  text: string | null;
-  /** Its keys in the order of the text. */
-  keys: string[];
-  /** Everything wrong with it; empty when it passed. */
-  problems: string[];
-}
+import type { AnswerCheck, AuthRequest, State } from './state';
 
 /** The keys an answer may carry, in the only order they may come. */
 const ANSWER_ORDER = ['email', 'navo_user_pass_key', 'navo-pwb'];

@@ -6,18 +6,7 @@ import { deflateSync } from 'node:zlib';
 import type { ServerResponse } from 'node:http';
 import { objectFromJson } from './encoding';
 import { readBody, send, type Mount } from './http-kit';
-
-const titleScenarios = ['ok', '404', 'down', 'latin1', 'charset', 'undecodable', 'empty'] as const;
-const iconScenarios = ['ok', '404', 'down'] as const;
-type TitleScenario = (typeof titleScenarios)[number];
-type IconScenario = (typeof iconScenarios)[number];
-
-export class SiteServicesState {
-  title: TitleScenario = 'ok';
-  icon: IconScenario = 'ok';
-  readonly titleRequests = new Map<string, number>();
-  readonly iconRequests = new Map<string, number>();
-}
+import { iconScenarios, titleScenarios, type IconScenario, type TitleScenario } from './site-services-state';
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
   let c = n;

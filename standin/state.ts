@@ -1,9 +1,17 @@
 // The stand-in's in-memory state. One `State` per running stand-in; reset drops it all.
-import { SiteServicesState } from './site-services';
+import { SiteServicesState } from './site-services-state';
 import type { ServerResponse } from 'node:http';
 import type { JsonObject } from './encoding';
 import { DocIdState } from './docid/state';
-import type { AnswerCheck } from './relying-party';
+
+export interface AnswerCheck {
+  /** The answer's JSON text as it was sealed, or null when it did not open. */
+  text: string | null;
+  /** Its keys in the order of the text. */
+  keys: string[];
+  /** Everything wrong with it; empty when it passed. */
+  problems: string[];
+}
 
 export interface Client {
   id: string;

@@ -1,7 +1,6 @@
-// Finds import circles in src/ that run through a page (a module under
-// src/app/pages/ outside the navigation operations) and fails when there is
-// one. Only imports that load a module at run time count: `import type` and
-// `export type` are left out, dynamic import() is kept.
+// Finds import circles among the modules of src/ and standin/ and fails when
+// there is one. Every import counts: type-only ones too (a circle by a type
+// still ties two modules into one), and dynamic import().
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -17,7 +16,7 @@ function sources(dir, out = []) {
   return out;
 }
 
-const statement = /(?:^|[\n;])\s*(import|export)\s+(type\s+)?(?:[^'";]*?\sfrom\s+)?['"]([^'"]+)['"]/g;
+const statement = /(?:^|[\n;])\s*(?:import|export)\s+(?:[^'";]*?\sfrom\s+)?['"]([^'"]+)['"]/g;
 const dynamic = /\bimport\(\s*['"]([^'"]+)['"]\s*\)/g;
 
 function resolve(from, spec) {
@@ -30,7 +29,7 @@ function resolve(from, spec) {
 
 export function importsOf(file, text) {
   const specs = [];
-  for (const m of text.matchAll(statement)) if (!m[2]) specs.push(m[3]);
+  for (const m of text.matchAll(statement)) specs.push(m[1]);
   for (const m of text.matchAll(dynamic)) specs.push(m[1]);
   return specs
     .filter((s) => s.startsWith('.'))
@@ -71,19 +70,16 @@ export function circles(graph) {
   return found;
 }
 
-const isPage = (file) => {
-  const r = rel(file);
-  return r.startsWith('src/app/pages/') && !/^src\/app\/pages\/navigation\/[^/]+$/.test(r);
-};
-
 if (import.meta.url === `file://${process.argv[1]}`) {
   const graph = new Map();
-  for (const file of sources(path.join(root, 'src'))) {
-    graph.set(file, importsOf(file, fs.readFileSync(file, 'utf8')));
+  for (const dir of ['src', 'standin']) {
+    for (const file of sources(path.join(root, dir))) {
+      graph.set(file, importsOf(file, fs.readFileSync(file, 'utf8')));
+    }
   }
-  const bad = circles(graph).filter((group) => group.some(isPage));
+  const bad = circles(graph);
   if (bad.length === 0) {
-    console.log(`import circles: none through a page (${graph.size} modules)`);
+    console.log(`import circles: none in src/ or standin/ (${graph.size} modules)`);
   } else {
     for (const group of bad) console.error(`import circle:\n  ${group.map(rel).sort().join('\n  ')}`);
     process.exit(1);

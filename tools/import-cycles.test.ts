@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { circles, importsOf } from './import-cycles.mjs';
 
 const here = path.resolve(import.meta.dirname, 'eslint/layers.js');
+const tables = path.resolve(import.meta.dirname, 'eslint/route-tables.js');
 
 describe('import circles', () => {
   it('finds groups that import each other, and no others', () => {
@@ -20,7 +21,7 @@ describe('import circles', () => {
     expect(found).toHaveLength(3);
   });
 
-  it('counts value and dynamic imports, not type-only ones', () => {
+  it('counts value, type-only and dynamic imports, not packages', () => {
     const text = [
       "import type { Rule } from './eslint/route-tables.js';",
       "export type { X } from './eslint/route-tables.js';",
@@ -29,6 +30,6 @@ describe('import circles', () => {
       "import path from 'node:path';",
     ].join('\n');
     const found = importsOf(path.resolve(import.meta.dirname, 'x.ts'), text);
-    expect(found).toEqual([here, here]);
+    expect(found).toEqual([tables, tables, here, here]);
   });
 });

@@ -5,11 +5,17 @@
 
 import { ArgumentError, FormatError, UnsupportedError } from '../util/errors';
 import { Helper } from './helper';
-import type { KeyData } from './key-data';
+import type { AeadPerformer } from './aead';
 
 const idLength = 22;
 const maxSections = 35;
 const digits = '0123456789abcdefghijklmnopqrstuvwxyz';
+
+/** What a keyed name needs of a key node (a KeyData has both). */
+export interface NamingKey {
+  readonly path: Path;
+  readonly aeadPerformer: Pick<AeadPerformer, 'keyData'>;
+}
 
 export abstract class Path {
   protected constructor(readonly encoded: string) {}
@@ -44,7 +50,7 @@ export abstract class Path {
   }
 
   /** The child of `key`'s path whose id is the keyed hash of `text` under `key`'s envelope key. */
-  static async fromUnsafe(key: KeyData, text: string): Promise<Path> {
+  static async fromUnsafe(key: NamingKey, text: string): Promise<Path> {
     return key.path.child(await hashedName(key, text));
   }
 
@@ -62,7 +68,7 @@ export abstract class Path {
 }
 
 /** 22-character keyed hash of a plain text under a key node, as used by paths and lookups. */
-export function hashedName(key: KeyData, text: string): Promise<string> {
+export function hashedName(key: NamingKey, text: string): Promise<string> {
   return Helper.hashOfDataAndKey(Helper.utf8ToBytes(text), key.aeadPerformer.keyData);
 }
 

@@ -1,6 +1,17 @@
 // The view of one hero flight: the shuttle, placed and faded on every tick of the flight's progress.
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import type { HeroFlight } from './hero-controller';
+import type { Animation } from '../animation/animation';
+import type { Rect } from '../animation/tween';
+import type { HeroHandle } from './hero';
+
+/** What the view draws of a flight (a `HeroFlight`). */
+export interface ShownFlight {
+  readonly manifest: { readonly toHero: HeroHandle };
+  shuttle: unknown;
+  readonly entry: unknown;
+  readonly progress: Pick<Animation<number>, 'listen'>;
+  frame(): { rect: Rect; opacity: number };
+}
 
 /** Inherited text properties the shuttle takes from its destination, since it is drawn outside the page. */
 const inherited = [
@@ -14,7 +25,7 @@ const inherited = [
   'direction',
 ];
 
-export function FlightView({ flight }: { flight: HeroFlight }): ReactNode {
+export function FlightView({ flight }: { flight: ShownFlight }): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const destination = flight.manifest.toHero;
   flight.shuttle ??= destination.child();

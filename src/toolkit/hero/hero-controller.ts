@@ -29,7 +29,7 @@ import {
 import { Curves, Interval } from '../animation/curves';
 import { lerpNumber, lerpRect, type Rect } from '../animation/tween';
 import type { NavigatorObserver, NavigatorState } from '../navigator/navigator-state';
-import { navigatorViewOf, type NavigatorView } from '../navigator/navigator-view';
+import { navigatorViewOf, type NavigatorView } from '../navigator/navigator-views';
 import type { Route } from '../navigator/route';
 import { LayerEntry, type LayerState } from '../overlay/entry-layer';
 import { heroesOfKind, type HeroHandle } from './hero';

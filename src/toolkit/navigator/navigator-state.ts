@@ -29,7 +29,7 @@
  */
 import { log } from '../../base/util/log';
 import { alwaysDismissed } from '../animation/animation';
-import type { Route, RouteSettings } from './route';
+import type { Route, RouteHost, RouteSettings } from './route';
 
 export interface NavigatorObserver {
   /** Set when the observer is attached to a navigator. */
@@ -108,7 +108,7 @@ interface HeldMove {
   move: PageMove;
 }
 
-export class NavigatorState {
+export class NavigatorState implements RouteHost {
   onGenerateRoute: ((settings: RouteSettings) => Route | null) | null;
   private observerList: NavigatorObserver[] = [];
   private readonly builtIn: NavigatorObserver[] = [];

@@ -43,6 +43,7 @@ import { NavigatorScopeContext, RouteContext, type NavigatorScope } from './navi
 import type { ModalRoute, Route, RouteSettings } from './route';
 import { Overlay, useUnderlay, type LayerState } from '../overlay/entry-layer';
 import { HeroController } from '../hero/hero-controller';
+import { views } from './navigator-views';
 
 export interface NavigatorProps {
   /** The first route's name, generated through `onGenerateRoute`. */
@@ -62,27 +63,6 @@ export class NavigatorNotFoundError extends Error {
     super('No navigator above this screen.');
     this.name = 'NavigatorNotFoundError';
   }
-}
-
-/** What the navigator's view offers code outside React (flight controllers). */
-export interface NavigatorView {
-  readonly element: HTMLElement;
-  /** The element holding a route's page, or null when it is not built. */
-  routeElement(route: Route): HTMLElement | null;
-  /** Resolves after the view has drawn the navigator's latest change. */
-  afterRender(): Promise<void>;
-  /** Redraws the routes (after a route's `offstage` changed). */
-  refresh(): void;
-  /** The underlay the navigator sits in, if any. */
-  readonly underlay: LayerState | null;
-  /** A layer above the routes, for shared-element flights. */
-  readonly topLayer: LayerState | null;
-}
-
-const views = new WeakMap<NavigatorState, NavigatorView>();
-
-export function navigatorViewOf(navigator: NavigatorState): NavigatorView | null {
-  return views.get(navigator) ?? null;
 }
 
 export function Navigator(props: NavigatorProps): ReactNode {

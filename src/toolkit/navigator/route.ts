@@ -16,7 +16,14 @@
 import type { ReactNode } from 'react';
 import { AnimationController } from '../animation/animation-controller';
 import { ProxyAnimation, alwaysComplete, alwaysDismissed, type Animation } from '../animation/animation';
-import type { NavigatorState } from './navigator-state';
+
+/** What a route and its page use of the navigator whose stack holds it (a `NavigatorState`). */
+export interface RouteHost {
+  readonly routes: readonly Route[];
+  readonly currentRoute: Route | null;
+  pop(result?: unknown): boolean;
+  maybePop(result?: unknown): Promise<boolean>;
+}
 
 export interface RouteSettings {
   /** The route's name; routes built without a request have none. */
@@ -34,7 +41,7 @@ export abstract class Route<T = unknown> {
   readonly id = nextRouteId++;
   readonly settings: RouteSettings;
   /** Set by the navigator while the route is on its stack (and while it leaves). */
-  navigator: NavigatorState | null = null;
+  navigator: RouteHost | null = null;
   /** Marks a route that is built and laid out but not shown (see the navigator view). */
   offstage = false;
   /**
