@@ -12,6 +12,7 @@ import {
   linesWithSecrets,
   openScanOrEnter,
   route,
+  settledBox,
 } from './fixtures/onboarding-kit';
 import { pdfInfo, readSheet, sheetBandVideo, type SheetRow } from './fixtures/recovery-sheet';
 import { callsBy, control, hook, registerWithPin, userKid } from './fixtures/signed-in';
@@ -171,6 +172,48 @@ test('a failed save keeps nothing; the next GENERATE saves ten entries of the co
   await expect(route(page, '/home')).toBeVisible();
   await expect(setUpCard()).toHaveCount(0);
   expect(linesWithSecrets(lines, shown)).toEqual([]);
+});
+
+test('with the card gone, the drawer leads to a new batch of codes, at 412 and 360 wide', async () => {
+  for (const viewport of [
+    { width: 412, height: 892 },
+    { width: 360, height: 640 },
+  ]) {
+    await page.setViewportSize(viewport);
+    const home = route(page, '/home');
+    await expect(setUpCard()).toHaveCount(0);
+    await home.getByRole('button', { name: 'Menu' }).tap();
+    const drawer = page.getByRole('complementary', { name: 'Menu' });
+    const tiles = drawer.getByRole('button');
+    await expect(tiles).toHaveText([
+      'Home',
+      'Pairing',
+      'Profile',
+      'Terms',
+      'Privacy',
+      'About',
+      'ID Scan',
+      'Access Recovery',
+      'Logout',
+    ]);
+    // every tile lies on the screen, below the one before it
+    const entry = drawer.getByRole('button', { name: 'Access Recovery' });
+    await expect.poll(async () => (await settledBox(drawer))?.x).toBe(viewport.width - 200);
+    let bottom = 0;
+    for (const box of await Promise.all((await tiles.all()).map((t) => t.boundingBox()))) {
+      if (!box) throw new Error('a tile without a box');
+      expect(box.y).toBeGreaterThanOrEqual(bottom);
+      expect([box.x >= viewport.width - 200, box.x + box.width <= viewport.width]).toEqual([true, true]);
+      expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+      bottom = box.y + box.height;
+    }
+    await entry.tap();
+    const explain = route(page, '/accessrecoverysetup/explain');
+    await expect(explain.getByRole('heading', { name: 'Access Recovery Setup' })).toBeVisible();
+    await expect(drawer).toHaveCount(0);
+    await explain.getByRole('button', { name: 'CANCEL' }).tap();
+    await expect(page.locator('[data-route]:not([inert])').last()).toHaveAttribute('data-route', '/home');
+  }
 });
 
 test('one printed code, scanned from the sheet, restores the account on a fresh profile', async () => {

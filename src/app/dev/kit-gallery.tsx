@@ -330,6 +330,8 @@ function galleryHost(): NavoKitHost {
     goToProfile: open('profile'),
     goToIdVerification: open('idverification'),
     goToRequestIdScan: open('request_id_scan'),
+    goToAccessRecoverySetup: open('accessrecoverysetup'),
+    inAccessRecoverySetup: () => false,
     featureDocScanning: () => docScanning,
     checkPermissions: () => {
       docScanning = true;

@@ -23,43 +23,82 @@ vi.mock('../../platform/app-info', () => ({
 
 afterEach(cleanup);
 
+/** A page with the drawer, showing `text`. */
+const pageWithDrawer = (text: string) => () => (
+  <NavoPage
+    child={<p>{text}</p>}
+    insetSidesAndTop
+    insetBottom
+    backgroundStyle={NavoBackgroundStyle.plain}
+    brightness="light"
+    appBarDefinition={{ hasMenu: true, hasBack: false, endDrawer: () => <NavoDrawer /> }}
+  />
+);
+
+/** The app's host over a navigator of named pages, starting at `first`, with a user logged in. */
+async function mountWithAppHost(pages: Record<string, () => React.ReactNode>, first: string) {
+  const preferences = new PreferenceModel(await PreferenceStore.open(new MemoryPreferenceBackend()));
+  void preferences.register(LoginType.pin);
+  const user = new UserModel();
+  user.keyManager = new KeyManager({} as KeyData, {} as KeyData);
+  const nav: { current: NavigatorState | null } = { current: null };
+  const generate = (s: RouteSettings) => {
+    const page = s.name ? pages[s.name] : undefined;
+    return page ? new FadePageRoute(page, s, 0) : null;
+  };
+  render(
+    <ModelProvider models={[preferences, user]}>
+      <NavoKitHostProvider host={createAppKitHost()}>
+        <Navigator initialRoute={first} onGenerateRoute={generate} stateRef={nav} />
+      </NavoKitHostProvider>
+    </ModelProvider>,
+  );
+  fireEvent.click(await screen.findByRole('button', { name: 'Menu' }));
+  return { user, nav, names: () => nav.current?.routes.map((r) => r.name) };
+}
+
+const drawerOpen = () => screen.queryByRole('complementary', { name: 'Menu' }) !== null;
+
 describe('the app host', () => {
   it('Logout drops the key manager and shows the login page of the stored type', async () => {
-    const preferences = new PreferenceModel(await PreferenceStore.open(new MemoryPreferenceBackend()));
-    void preferences.register(LoginType.pin);
-    const user = new UserModel();
-    user.keyManager = new KeyManager({} as KeyData, {} as KeyData);
-    const nav: { current: NavigatorState | null } = { current: null };
-    const pages: Record<string, () => React.ReactNode> = {
-      '/home': () => (
-        <NavoPage
-          child={<p>home</p>}
-          insetSidesAndTop
-          insetBottom
-          backgroundStyle={NavoBackgroundStyle.plain}
-          brightness="light"
-          appBarDefinition={{ hasMenu: true, hasBack: false, endDrawer: () => <NavoDrawer /> }}
-        />
-      ),
-      '/login/pin': () => <p>pin login</p>,
-    };
-    const generate = (s: RouteSettings) => {
-      const page = s.name ? pages[s.name] : undefined;
-      return page ? new FadePageRoute(page, s, 0) : null;
-    };
-    render(
-      <ModelProvider models={[preferences, user]}>
-        <NavoKitHostProvider host={createAppKitHost()}>
-          <Navigator initialRoute="/home" onGenerateRoute={generate} stateRef={nav} />
-        </NavoKitHostProvider>
-      </ModelProvider>,
+    const { user, nav } = await mountWithAppHost(
+      { '/home': pageWithDrawer('home'), '/login/pin': () => <p>pin login</p> },
+      '/home',
     );
-    fireEvent.click(await screen.findByRole('button', { name: 'Menu' }));
     fireEvent.click(screen.getByRole('button', { name: 'Logout' }));
     expect(user.loggedIn).toBe(false);
     await waitFor(() => expect(nav.current?.currentRoute?.name).toBe('/login/pin'));
     expect(await screen.findByText('pin login')).toBeInTheDocument();
   });
+
+  it('Access Recovery closes the drawer and opens the set-up', async () => {
+    const { names } = await mountWithAppHost(
+      { '/home': pageWithDrawer('home'), '/accessrecoverysetup': pageWithDrawer('set-up') },
+      '/home',
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Access Recovery' }));
+    await waitFor(() => expect(names()).toEqual(['/home', '/accessrecoverysetup']));
+    expect(await screen.findByText('set-up')).toBeInTheDocument();
+    expect(drawerOpen()).toBe(false);
+  });
+
+  it.each(['/accessrecoverysetup', '/accessrecoverysetup/saving'])(
+    'Access Recovery on the set-up page %s only closes the drawer',
+    async (name) => {
+      const { names } = await mountWithAppHost(
+        {
+          '/home': pageWithDrawer('home'),
+          '/accessrecoverysetup': pageWithDrawer('set-up'),
+          [name]: pageWithDrawer('codes'),
+        },
+        name,
+      );
+      fireEvent.click(screen.getByRole('button', { name: 'Access Recovery' }));
+      await waitFor(() => expect(drawerOpen()).toBe(false));
+      await new Promise((r) => setTimeout(r, 30));
+      expect(names()).toEqual([name]);
+    },
+  );
 
   it('the version is read from the platform', async () => {
     await expect(createAppKitHost().appVersion()).resolves.toBe('phone, not 0.1.0');

@@ -4,6 +4,7 @@ import { appVersionText } from '../../platform/app-info';
 import { appVersion } from '../build-settings';
 import { PreferenceModel } from '../models/preference-model';
 import { UserModel } from '../models/user-model';
+import { AccessRecoverySetupNavigation } from '../pages/navigation/access-recovery-setup-navigation';
 import { LoginNavigation } from '../pages/navigation/login-navigation';
 import { MainNavigation } from '../pages/navigation/main-navigation';
 import { TermsDialog } from '../pages/terms/terms-dialog';
@@ -30,6 +31,8 @@ export function createAppKitHost(): NavoKitHost {
     pushPairing: (c) => go(MainNavigation.pushPairing(c)),
     goToProfile: (c) => go(MainNavigation.goToProfile(c)),
     goToIdVerification: (c) => go(MainNavigation.goToIdVerification(c)),
+    goToAccessRecoverySetup: (c) => go(MainNavigation.goToAccessRecoverySetup(c)),
+    inAccessRecoverySetup: (c) => AccessRecoverySetupNavigation.isSectionRoute(c.route?.settings ?? {}),
     goToRequestIdScan: (c) => go(MainNavigation.goToRequestIdScan(c)),
     featureDocScanning: (c) => PreferenceModel.of(c).featureDocScanning,
     checkPermissions: (c) => new NavoUserPermissions(PreferenceModel.of(c), UserModel.of(c)).doCheck(),

@@ -236,17 +236,28 @@ describe('drawer', () => {
   // a closed drawer is hidden from assistive technology
   const drawerOpen = () => screen.queryByRole('complementary', { name: 'Menu' }) !== null;
 
-  it('lists the eight entries in order, with the page beneath inert', async () => {
+  it('lists the nine entries in order, with the page beneath inert', async () => {
     await openDrawer(makeTestHost());
     expect(screen.getByText('home page').closest('[inert]')).not.toBeNull();
     const labels = [...document.querySelectorAll('aside li button')].map((b) => b.textContent);
-    expect(labels).toEqual(['Home', 'Pairing', 'Profile', 'Terms', 'Privacy', 'About', 'ID Scan', 'Logout']);
+    expect(labels).toEqual([
+      'Home',
+      'Pairing',
+      'Profile',
+      'Terms',
+      'Privacy',
+      'About',
+      'ID Scan',
+      'Access Recovery',
+      'Logout',
+    ]);
   });
 
   it.each([
     ['Home', ['backToHome'], true],
     ['Pairing', ['pushPairing'], true],
     ['Profile', ['goToProfile'], false],
+    ['Access Recovery', ['goToAccessRecoverySetup'], false],
     ['Logout', ['logout'], false],
   ])('%s', async (label, calls, staysOpen) => {
     const host = makeTestHost();

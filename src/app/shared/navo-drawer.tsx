@@ -1,7 +1,7 @@
 // The side menu of the signed-in pages.
 import type { ReactNode } from 'react';
 import { useScreenContext, type ScreenContext } from '../../toolkit/screen-context';
-import { JustifiedTextIcon, PersonOutlineIcon } from '../graphics/path-icons';
+import { JustifiedTextIcon, LockIcon, PersonOutlineIcon } from '../graphics/path-icons';
 import { PainterView, SvgIcon, SvgIcons } from '../graphics/svg-icon';
 import { aboutLegalNotice } from '../build-settings';
 import { reportUncaught } from '../uncaught-errors';
@@ -69,7 +69,7 @@ export interface DrawerEntry {
   onTap: (context: ScreenContext) => void;
 }
 
-/** The eight entries, in order. */
+/** The nine entries, in order. */
 export function drawerEntries(host: NavoKitHost, surface: PageSurface | null): DrawerEntry[] {
   const close = () => surface?.closeEndDrawer();
   const showDocument = (context: ScreenContext, path: string) =>
@@ -126,6 +126,15 @@ export function drawerEntries(host: NavoKitHost, surface: PageSurface | null): D
           if (host.featureDocScanning(c)) host.goToIdVerification(c);
           else host.goToRequestIdScan(c);
         }),
+    },
+    {
+      label: 'Access Recovery',
+      // the set-up card's padlock, at the drawer's stroke
+      icon: <PainterView painter={new LockIcon(iconColor, 3.75)} width={30} height={30} />,
+      onTap: (c) => {
+        close();
+        if (!host.inAccessRecoverySetup(c)) host.goToAccessRecoverySetup(c);
+      },
     },
     {
       label: 'Logout',
