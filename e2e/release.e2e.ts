@@ -33,6 +33,10 @@ test('the content policy holds the start and refuses scripts from anywhere but t
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval';");
   expect(policy).toContain("connect-src 'self' http://127.0.0.1:8008 https://127.0.0.1:8888");
+  const directives = (policy ?? '').split(';').map((d) => d.trim());
+  expect(directives).toEqual(
+    expect.arrayContaining(["base-uri 'none'", "form-action 'none'", "object-src 'none'"]),
+  );
   // the start (fonts, libsodium, the database, the worker) breaks none of it, nor
   // a frame of an object URL, in which the browser prints the recovery codes
   await page.evaluate(async () => {

@@ -49,15 +49,20 @@ export const pushRelayUrl = setting('PUSH_RELAY_URL', '');
 export const toolkitWord = setting('TOOLKIT_WORD', 'capacitor');
 
 /**
- * The document-ID service's Ed25519 verification key per cluster (43 base64url
- * characters). The default is the throwaway key of the all-zero test seed,
- * for the local stand-in only.
+ * The throwaway verification key of the stand-in's document-ID service: the
+ * public key of the all-zero test seed. A release whose servers are not on
+ * the device itself must not keep it.
  */
-const localTestDocIdKey = 'O2onvM62pC1io6jQKm8Nc2UyFXcd4kOmOsBIoYtZ2ik';
+export const throwawayDocIdVerifyKey = 'O2onvM62pC1io6jQKm8Nc2UyFXcd4kOmOsBIoYtZ2ik';
+
+/**
+ * The document-ID service's Ed25519 verification key per cluster (43 base64url
+ * characters). The default is the throwaway key, for the local stand-in only.
+ */
 export const docIdVerifyKeys = {
-  local: setting('DOCID_VERIFY_KEY_LOCAL', localTestDocIdKey),
-  dev: setting('DOCID_VERIFY_KEY_DEV', localTestDocIdKey),
-  production: setting('DOCID_VERIFY_KEY_PRODUCTION', localTestDocIdKey),
+  local: setting('DOCID_VERIFY_KEY_LOCAL', throwawayDocIdVerifyKey),
+  dev: setting('DOCID_VERIFY_KEY_DEV', throwawayDocIdVerifyKey),
+  production: setting('DOCID_VERIFY_KEY_PRODUCTION', throwawayDocIdVerifyKey),
 };
 
 /** The maker's legal notice in the about dialog. */
@@ -75,13 +80,19 @@ export const charityPictureBaseUrl = setting(
 /** The app's version text, shown in the about dialog. */
 export const appVersion = setting('APP_VERSION', '0.1.0');
 
+/** The stand-in's throwaway classification account; a release must not keep it for a real service. */
+export const throwawayClassificationAccount = {
+  user: 'standin-classify@example.com',
+  password: 'Thr0wawayStandIn',
+} as const;
+
 /**
  * The document-classification service's https base URL (no trailing "/") and
  * its account. The defaults are the local stand-in's throwaway account.
  */
 export const assureIdBaseUrl = setting('ASSUREID_BASE_URL', 'https://127.0.0.1:8443');
-export const assureIdUser = setting('ASSUREID_USER', 'standin-classify@example.com');
-export const assureIdPassword = setting('ASSUREID_PASSWORD', 'Thr0wawayStandIn');
+export const assureIdUser = setting('ASSUREID_USER', throwawayClassificationAccount.user);
+export const assureIdPassword = setting('ASSUREID_PASSWORD', throwawayClassificationAccount.password);
 
 /** Host (with port) of the page-title service; by default the stand-in's. */
 export const pageTitleHost = setting('PAGE_TITLE_HOST', '127.0.0.1:8443');

@@ -56,3 +56,15 @@ it('refuses to build a release whose production servers are not on https', async
     delete process.env.VITE_PRODUCTION_BASE_URL;
   }
 }, 120_000);
+
+it('refuses to build a release for real servers that keeps the test verification key', async () => {
+  process.env.VITE_PRODUCTION_BASE_URL = 'https://api.example/';
+  try {
+    await expect(buildRelease({ outDir: await outDir(), extra: { logLevel: 'silent' } })).rejects.toThrow(
+      'A release build keeps no throwaway key or account for a server off the device: ' +
+        'VITE_DOCID_VERIFY_KEY_PRODUCTION keeps its throwaway value for the production servers at https://api.example. ',
+    );
+  } finally {
+    delete process.env.VITE_PRODUCTION_BASE_URL;
+  }
+}, 120_000);

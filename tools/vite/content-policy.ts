@@ -1,5 +1,6 @@
 // The page's Content-Security-Policy, written into index.html by every build,
-// and the release builds' refusal of server addresses that are not https.
+// and the release builds' refusal of server addresses that are not https and
+// of throwaway secrets kept for real servers.
 import { createHash } from 'node:crypto';
 import { runnerImport, type Plugin } from 'vite';
 
@@ -34,6 +35,66 @@ export function releaseAddressProblems(sources: readonly ConnectSource[]): strin
   return problems;
 }
 
+/** What the release rules read of the build settings, under the names that build-settings.ts exports. */
+export interface ReleaseSettings {
+  connectSources: readonly ConnectSource[];
+  productionBaseUrl: string;
+  devBaseUrl: string;
+  docIdVerifyKeys: { dev: string; production: string };
+  throwawayDocIdVerifyKey: string;
+  assureIdBaseUrl: string;
+  assureIdUser: string;
+  assureIdPassword: string;
+  throwawayClassificationAccount: { user: string; password: string };
+}
+
+/**
+ * The release builds' complaints about throwaway secrets: each setting that
+ * keeps the stand-in's value while the server it is for is not on the device.
+ * The local cluster keeps the stand-in's key; the development cluster can be
+ * chosen in a release, so its key counts.
+ */
+export function releaseSecretProblems(settings: ReleaseSettings): string[] {
+  const { throwawayDocIdVerifyKey: testKey, throwawayClassificationAccount: testAccount } = settings;
+  const secrets: [setting: string, value: string, throwaway: string, what: string, address: string][] = [
+    [
+      'VITE_DOCID_VERIFY_KEY_PRODUCTION',
+      settings.docIdVerifyKeys.production,
+      testKey,
+      'production servers',
+      settings.productionBaseUrl,
+    ],
+    [
+      'VITE_DOCID_VERIFY_KEY_DEV',
+      settings.docIdVerifyKeys.dev,
+      testKey,
+      'development servers',
+      settings.devBaseUrl,
+    ],
+    [
+      'VITE_ASSUREID_USER',
+      settings.assureIdUser,
+      testAccount.user,
+      'classification service',
+      settings.assureIdBaseUrl,
+    ],
+    [
+      'VITE_ASSUREID_PASSWORD',
+      settings.assureIdPassword,
+      testAccount.password,
+      'classification service',
+      settings.assureIdBaseUrl,
+    ],
+  ];
+  const problems: string[] = [];
+  for (const [setting, value, throwaway, what, address] of secrets) {
+    const url = new URL(address);
+    if (value !== throwaway || isLoopback(url.hostname)) continue;
+    problems.push(`${setting} keeps its throwaway value for the ${what} at ${url.origin}`);
+  }
+  return problems;
+}
+
 function sha256(text: string): string {
   return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 }
@@ -64,28 +125,52 @@ export function contentSecurityPolicy(sources: readonly ConnectSource[], html = 
     `connect-src 'self' ${connect.join(' ')}`,
     // site icons come as blobs, ID pictures as object URLs; a request's logo is
     // the image at the requester's own address, so any https image is shown
+    // (fetchableLogo keeps to the same rule)
     `img-src 'self' data: blob: https: ${connect.join(' ')}`,
     `style-src ${styleSrc.join(' ')}`,
     // the recovery sheet is printed from a hidden frame holding it as a blob
     "frame-src 'self' blob:",
+    // the app has no <base>, no plug-in content and submits no form
+    "base-uri 'none'",
+    "form-action 'none'",
+    "object-src 'none'",
   ].join('; ');
 }
 
-/** Reads the build settings' connect sources as the app of this mode sees them. */
-async function connectSourcesFor(root: string, mode: string): Promise<ConnectSource[]> {
-  const { module } = await runnerImport<{ connectSources: ConnectSource[] }>('/src/app/build-settings.ts', {
+/** Reads the build settings as the app of this mode sees them. */
+async function buildSettingsFor(root: string, mode: string): Promise<ReleaseSettings> {
+  const { module } = await runnerImport<ReleaseSettings>('/src/app/build-settings.ts', {
     root,
     mode,
     configFile: false,
     logLevel: 'silent',
   });
-  return module.connectSources;
+  return module;
+}
+
+/** Why a release build with these settings must not be made; empty when it may. */
+export function releaseRefusal(settings: ReleaseSettings): string {
+  const addresses = releaseAddressProblems(settings.connectSources);
+  const secrets = releaseSecretProblems(settings);
+  const reasons: string[] = [];
+  if (addresses.length > 0)
+    reasons.push(
+      `A release build talks to its servers over https only: ${addresses.join('; ')}. ` +
+        'Give each an https address in its VITE_ build setting.',
+    );
+  if (secrets.length > 0)
+    reasons.push(
+      `A release build keeps no throwaway key or account for a server off the device: ${secrets.join('; ')}. ` +
+        'Give each its real value in that build setting.',
+    );
+  return reasons.join(' ');
 }
 
 /**
  * Writes the policy into index.html in every build (not on the development
  * server, whose hot reload runs inline scripts); a production build fails on
- * a server address that is not https.
+ * a server address that is not https, and on a throwaway key or account kept
+ * for a server that is not on the device.
  */
 export function contentPolicy(): Plugin {
   let sources: ConnectSource[] = [];
@@ -99,14 +184,11 @@ export function contentPolicy(): Plugin {
       mode = config.mode;
     },
     async buildStart() {
-      sources = await connectSourcesFor(root, mode);
+      const settings = await buildSettingsFor(root, mode);
+      sources = [...settings.connectSources];
       if (mode !== 'production') return;
-      const problems = releaseAddressProblems(sources);
-      if (problems.length > 0)
-        this.error(
-          `A release build talks to its servers over https only: ${problems.join('; ')}. ` +
-            'Give each an https address in its VITE_ build setting.',
-        );
+      const refusal = releaseRefusal(settings);
+      if (refusal !== '') this.error(refusal);
     },
     transformIndexHtml: {
       order: 'post',

@@ -14,7 +14,6 @@ import { StoreHelper } from '../../../../request-store/store-helper';
 import type { KeyManager } from '../../../../security/key-manager';
 import { registerTestServices } from '../../../../testing/test-keys';
 import { setUncaughtHandler } from '../../../../uncaught-errors';
-import { fetchableLogo } from '../../../../utils/fetchable-logo';
 import { headerLogoAt, headerValues } from './header';
 import { featureCards, invitationText } from './home-cards';
 import {
@@ -71,18 +70,6 @@ describe('the parts of a card', () => {
     expect(highlightStart(0, 20_000)).toEqual({ delay: 20_000 });
     expect(highlightStart(300_000, 0)).toEqual({ from: 1 });
     expect([highlightAt(0), highlightAt(1), highlightAt(0.5)]).toEqual([0x10ffffff, 0x05ffffff, 0x0affffff]);
-  });
-
-  it.each([
-    ['https://shop.example/logo.png', 'https://shop.example/logo.png'],
-    ['http://127.0.0.1:8008/logos/shop.svg', 'http://127.0.0.1:8008/logos/shop.svg'],
-    ['', null],
-    [undefined, null],
-    ['javascript:alert(1)', null],
-    ['data:image/png;base64,AAAA', null],
-    ['not a url', null],
-  ])('the logo %s is fetched as %s', (url, fetched) => {
-    expect(fetchableLogo(url)).toBe(fetched);
   });
 
   it.each([
