@@ -1,6 +1,7 @@
 // The editor's sections loaded from and saved to the stand-in.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../../../../../base';
+import { control } from '../../../../../../core-api/testing/standin-control';
 import { registerStandinUser, useStandinCore } from '../../../../../../core-api/testing/standin-user';
 import { Address } from './address';
 import { PhoneValue } from './phone-value';
@@ -10,6 +11,12 @@ beforeAll(() => {
   setLogSink(() => {});
   return useStandinCore();
 });
+
+/** The data calls the stand-in saw, oldest first, with their answers. */
+async function dataCalls(): Promise<{ route: string; status: number }[]> {
+  const { calls } = await control<{ calls: { route: string; status: number }[] }>('calls');
+  return calls.filter((c) => c.route.startsWith('data'));
+}
 
 describe('ProfileModel', () => {
   it('starts empty, saves every kind of section and reads it all back converted', async () => {
@@ -61,8 +68,32 @@ describe('ProfileModel', () => {
     const second = await ProfileModel.load(user);
     await second.lastName.save(null);
     await second.usernames.inputs.at(0)!.remove();
-    // the trailing entry of the e-mail section was never saved
+    // the trailing entry of the e-mail section was never saved: nothing to send
+    const before = (await dataCalls()).length;
     await expect(second.emails.inputs.at(0)!.remove()).resolves.toBeUndefined();
+    expect((await dataCalls()).length).toBe(before);
+    const third = await ProfileModel.load(user);
+    expect(third.lastName.value).toBeNull();
+    expect([third.usernames.num, third.usernames.inputs.at(0)!.value]).toEqual([1, null]);
+  });
+
+  it('a delete of what another editor already deleted has done its job', async () => {
+    const user = await registerStandinUser();
+    const first = await ProfileModel.load(user);
+    await first.lastName.save('Lovelace');
+    await first.usernames.inputs.at(0)!.save('ada');
+    const second = await ProfileModel.load(user);
+    await first.lastName.save(null);
+    await first.usernames.inputs.at(0)!.remove();
+
+    // the second editor still holds both as stored: its deletes reach the service and find nothing
+    const before = (await dataCalls()).length;
+    await expect(second.lastName.save(null)).resolves.toBeUndefined();
+    await expect(second.usernames.inputs.at(0)!.remove()).resolves.toBeUndefined();
+    expect((await dataCalls()).slice(before)).toEqual([
+      expect.objectContaining({ route: 'data/delete', status: 404 }),
+      expect.objectContaining({ route: 'data/delete', status: 404 }),
+    ]);
     const third = await ProfileModel.load(user);
     expect(third.lastName.value).toBeNull();
     expect([third.usernames.num, third.usernames.inputs.at(0)!.value]).toEqual([1, null]);
