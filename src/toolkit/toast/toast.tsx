@@ -7,7 +7,12 @@
  *   showToast('No name found, please try again', { gravity: 'top', seconds: 1 });
  *
  * Mount one `<ToastHost />` above the pages (the app shell does). A new
- * toast replaces the one on show. Toasts fade in and out, take no touches
+ * toast replaces the one on show; `showToastAfter` shows one once the toast on
+ * show (and those already waiting) have gone:
+ *
+ *   showToast('No document camera.');
+ *   showToastAfter('No document found.');                 // in turn
+ * Toasts fade in and out, take no touches
  * and are announced politely to assistive technology.
  *
  * Snack bars are shown by the same host, along the bottom edge:
@@ -44,8 +49,12 @@ class ShownOneAtATime<M extends { readonly id: number }> extends ObservableModel
   private nextId = 1;
   current: M | null = null;
 
+  protected allocateId(): number {
+    return this.nextId++;
+  }
+
   protected put(make: (id: number) => M): M {
-    const message = make(this.nextId++);
+    const message = make(this.allocateId());
     this.current = message;
     this.notifyListeners();
     return message;
@@ -54,26 +63,78 @@ class ShownOneAtATime<M extends { readonly id: number }> extends ObservableModel
   /** Takes the message off, if it is still the one on show. */
   dismiss(message: M): void {
     if (this.current !== message) return;
-    this.current = null;
+    this.current = this.next();
     this.notifyListeners();
+  }
+
+  /** What comes on once the message on show has gone; none here. */
+  protected next(): M | null {
+    return null;
   }
 }
 
+const sameToast = (a: Toast, b: Omit<Toast, 'id'>) =>
+  a.message === b.message && a.gravity === b.gravity && a.duration === b.duration;
+
 export class ToastQueue extends ShownOneAtATime<Toast> {
+  /** Toasts to show in turn once the one on show has gone, oldest first. */
+  private readonly waiting: Toast[] = [];
+
+  /** Shows the toast in place of the one on show; the waiting ones are dropped with it. */
   show(message: string, options: ToastOptions = {}): Toast {
-    return this.put((id) => ({
-      id,
-      message,
-      gravity: options.gravity ?? 'bottom',
-      duration: options.seconds !== undefined ? options.seconds * 1000 : lengths[options.length ?? 'short'],
-    }));
+    this.waiting.length = 0;
+    return this.put((id) => ({ id, ...toastOf(message, options) }));
   }
+
+  /**
+   * Shows the toast once the one on show and those waiting have gone, or at
+   * once when none is on show. A toast equal to one on show or waiting is not
+   * queued again: that one is given instead.
+   */
+  showAfter(message: string, options: ToastOptions = {}): Toast {
+    const wanted = toastOf(message, options);
+    if (this.current === null) return this.show(message, options);
+    const known = [this.current, ...this.waiting].find((t) => sameToast(t, wanted));
+    if (known !== undefined) return known;
+    const toast = { id: this.allocateId(), ...wanted };
+    this.waiting.push(toast);
+    return toast;
+  }
+
+  /** Takes every toast off, the one on show and those waiting. */
+  clear(): void {
+    this.waiting.length = 0;
+    this.current = null;
+    this.notifyListeners();
+  }
+
+  /** The toasts waiting for their turn, oldest first. */
+  get queued(): readonly Toast[] {
+    return [...this.waiting];
+  }
+
+  protected override next(): Toast | null {
+    return this.waiting.shift() ?? null;
+  }
+}
+
+function toastOf(message: string, options: ToastOptions): Omit<Toast, 'id'> {
+  return {
+    message,
+    gravity: options.gravity ?? 'bottom',
+    duration: options.seconds !== undefined ? options.seconds * 1000 : lengths[options.length ?? 'short'],
+  };
 }
 
 export const toasts = new ToastQueue();
 
 export function showToast(message: string, options?: ToastOptions): Toast {
   return toasts.show(message, options);
+}
+
+/** Shows the toast after the one on show (and any already waiting) has gone. */
+export function showToastAfter(message: string, options?: ToastOptions): Toast {
+  return toasts.showAfter(message, options);
 }
 
 export interface SnackBar {

@@ -8,7 +8,7 @@ import { LoadingOverlayHandler } from '../../../../loading-overlay/loading-overl
 import { messageStyle } from '../../../../loading-overlay/message-style';
 import { deviceDetails, isIos } from '../../../../platform/device';
 import { useScreenContext, type ScreenContext } from '../../../../toolkit/screen-context';
-import { showToast } from '../../../../toolkit/toast/toast';
+import { showToast, showToastAfter } from '../../../../toolkit/toast/toast';
 import { AssureIdConnectDocument, buildCredentials, CardSide } from '../../../acuant';
 import { UserModel } from '../../../models/user-model';
 import { reportUncaught } from '../../../uncaught-errors';
@@ -82,32 +82,40 @@ export function ScanFront() {
     if (scanning.current) return;
     // raised before the channel's start, so that a second press starts nothing
     scanning.current = true;
+    const channelFailed = (error: unknown) => {
+      if (!isChannelError(error)) throw error;
+      log('ERROR STARTING FRONT SCAN! ', error);
+      showToast(error.message);
+      return null;
+    };
+    let started = true;
     try {
       await manager.init();
     } catch (error) {
       // the capture never started: no flag of the lock was touched
       scanning.current = false;
-      throw error;
+      started = false;
+      channelFailed(error);
     }
-    const user = UserModel.of(context);
-    let result;
-    try {
-      user.blockOpen = true;
-      log('Starting front scan.');
-      result = await manager.startFrontScan();
-      log('Scan complete.');
-    } catch (error) {
-      if (!isChannelError(error)) throw error;
-      log('ERROR STARTING FRONT SCAN! ', error);
-      showToast(error.message);
-      result = null;
-    } finally {
-      scanning.current = false;
-      user.blockOpen = false;
+    let result = null;
+    if (started) {
+      const user = UserModel.of(context);
+      try {
+        user.blockOpen = true;
+        log('Starting front scan.');
+        result = await manager.startFrontScan();
+        log('Scan complete.');
+      } catch (error) {
+        result = channelFailed(error);
+      } finally {
+        scanning.current = false;
+        user.blockOpen = false;
+      }
     }
     const image = result?.image;
     if (!image || image.length === 0) {
-      showToast('No document found.');
+      // after the channel's own message, if it gave one
+      showToastAfter('No document found.');
       return;
     }
     const confirmed = await ModalDialog.show<boolean>(<ConfirmFront image={image} />, context);

@@ -1,13 +1,13 @@
 // The ID-scan pages over the app's navigator with the capture fake; the
 // service calls beneath them are stubbed.
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Profile, type IdDoc, type IdDocCommon } from '../../../../core-api';
 import { Initiate, InitiateResponse } from '../../../../docid-api/api';
 import { LoadingOverlayHandler } from '../../../../loading-overlay/loading-overlay-handler';
 import { BinaryHttpResponse } from '../../../../docid-api/client';
 import { AcuantChannel, enableCaptureFake, type CaptureFakeStep } from '../../../../platform/acuant-channel';
-import { toasts } from '../../../../toolkit/toast/toast';
+import { ToastHost, toasts } from '../../../../toolkit/toast/toast';
 import { AssureIdConnectDocument, Classification, ClassificationType } from '../../../acuant';
 import type { KeyManager } from '../../../security/key-manager';
 import { mountApp, type AppHarness } from '../../page-test-support';
@@ -20,18 +20,25 @@ vi.mock('../../../../platform/device', async (original) => ({
   deviceDetails: () => Promise.resolve({ manufacturer: 'Maker', model: 'Model', id: 'android-id' }),
 }));
 
+/** The toasts as the host draws them, one after another. */
+function drawnToasts(): string[] {
+  const drawn: string[] = [];
+  const host = render(<ToastHost />).container.querySelector('[data-toast-host]')!;
+  new MutationObserver(() => {
+    const text = host.textContent ?? '';
+    if (text !== '' && text !== drawn.at(-1)) drawn.push(text);
+  }).observe(host, { subtree: true, childList: true, characterData: true });
+  return drawn;
+}
+
 let app: AppHarness;
 let shown: string[];
 let initiate: MockInstance<typeof Initiate.perform>;
 
 beforeEach(async () => {
   app = await mountApp('/home', { REGISTERED: true, LOGIN_TYPE: 'pin' });
-  shown = [];
-  const show = toasts.show.bind(toasts);
-  vi.spyOn(toasts, 'show').mockImplementation((message, options) => {
-    shown.push(message);
-    return show(message, options);
-  });
+  toasts.clear();
+  shown = drawnToasts();
   initiate = vi.spyOn(Initiate, 'perform').mockResolvedValue(new InitiateResponse('instance-1'));
   vi.spyOn(AssureIdConnectDocument.prototype, 'uploadImage').mockResolvedValue();
   // these screens have no overlay layer above them: the operation runs bare
@@ -50,8 +57,8 @@ function classifyAs(documentClass: number, name: string) {
   );
 }
 
-async function openFront(id: CaptureFakeStep[]) {
-  await enableCaptureFake({ id });
+async function openFront(id: CaptureFakeStep[] | null) {
+  await enableCaptureFake(id && { id });
   void app.navigator().pushNamed('/idverification/explain_front');
   await app.step(400);
   expect(app.top()).toBe('/idverification/explain_front');
@@ -94,7 +101,8 @@ describe('the front scan', { timeout: 20_000 }, () => {
     await openFront([step]);
     fireEvent.click(consent());
     fireEvent.click(scanButton());
-    await app.step(100);
+    // two toasts come in turn
+    await app.step(3000);
     expect(app.lines.filter((l) => l.startsWith('Setting blockOpen to '))).toEqual([
       'Setting blockOpen to true',
       'Setting blockOpen to false',
@@ -106,15 +114,23 @@ describe('the front scan', { timeout: 20_000 }, () => {
     expect(app.reported).toHaveLength(toastsShown.length === 0 ? 1 : 0);
   });
 
-  it('leaves the lock untouched when the channel cannot start, and reports it', async () => {
-    void app.navigator().pushNamed('/idverification/explain_front');
-    await app.step(400);
+  it('says why when the channel cannot start, leaving the lock untouched and reporting nothing', async () => {
+    // no capture fake: the browser's channel has no document camera
+    await openFront(null);
     fireEvent.click(consent());
     fireEvent.click(scanButton());
-    await app.step(100);
+    await app.step(3000);
     expect(app.lines.some((l) => l.startsWith('Setting blockOpen'))).toBe(false);
-    expect(app.reported).toHaveLength(1);
-    expect(shown).toEqual([]);
+    expect(app.lines).toContain('ERROR STARTING FRONT SCAN! ChannelError: No document camera.');
+    expect(app.reported).toEqual([]);
+    expect(shown).toEqual(['No document camera.', 'No document found.']);
+    // the page takes the next press
+    fireEvent.click(scanButton());
+    await app.step(100);
+    expect(app.lines.filter((l) => l.startsWith('Call doScan '))).toEqual([
+      'Call doScan false',
+      'Call doScan false',
+    ]);
   });
 
   it.each<[number, string, string]>([
