@@ -133,6 +133,8 @@ test('the invitation, and a charity alert while logged in and while logged out',
   const { userId, lines } = await registerNewUser(page);
   const home = route(page, '/home');
 
+  // the test build's share sheet records each request
+  await page.evaluate(() => (globalThis.__navoRecordShares = true));
   for (let tap = 0; tap < 2; tap++) await home.getByRole('button', { name: 'Invite others to Navo' }).tap();
   const shared = await page.evaluate(() => globalThis.__navoShared);
   const invitation = {
@@ -142,14 +144,27 @@ test('the invitation, and a charity alert while logged in and while logged out',
     subject: "You've been invited to Navo",
   };
   expect(shared).toEqual([invitation, invitation]);
+  // this browser has no Web Share API: the invitation goes on the clipboard, with a toast
+  await page.evaluate(() => (globalThis.__navoRecordShares = false));
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+  await home.getByRole('button', { name: 'Invite others to Navo' }).tap();
+  await expect(page.getByRole('status').filter({ hasText: 'Invitation copied.' })).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toEqual(invitation.text);
+  expect(await page.evaluate(() => globalThis.__navoShared?.length)).toBe(2);
 
   // in the foreground the alert becomes a local notification; tapped, it shows the appeal
   const alert = { notification: { title: 'Appeal - Islamic Relief', body: 'A demonstration appeal' } };
   await control('POST', 'push', { user_id: userId, message: alert });
   await expect.poll(() => lines.includes('Sent local notification.')).toBe(true);
+  // the appeal's picture does not come: its place stays empty, without a spinner
+  await page.route('**/charity/pictures/**', (picture) => picture.abort());
   expect(await hook<boolean>(page, 'tapLocalNotification')).toBe(true);
   const popup = page.locator('[data-page="CharityPopup"]');
   await expect(popup.getByRole('heading', { name: 'Save Palestine' })).toBeVisible();
+  await expect(popup.locator('img')).toHaveCount(0);
+  await expect(popup.getByRole('progressbar')).toHaveCount(0);
+  await page.unroute('**/charity/pictures/**');
   const opened = context.waitForEvent('page');
   await popup.getByRole('button', { name: 'DONATE NOW' }).tap();
   const tab = await opened;

@@ -52,22 +52,32 @@ function close(context: ScreenContext): void {
   leave(context, UserModel.of(context).keyManager !== null);
 }
 
+/** The appeal's picture: a spinner while it loads; once a load failed, an empty place. */
 function Picture({ src }: { src: string }) {
-  const [loaded, setLoaded] = useState(false);
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   return (
     <div style={{ position: 'relative', width: '100%', height: 200, flexShrink: 0 }}>
-      {!loaded && (
+      {state === 'loading' && (
         <div style={centredLayer}>
           <CircularProgress size={36} strokeWidth={4} label="Loading the picture" />
         </div>
       )}
-      <img
-        src={src}
-        alt=""
-        referrerPolicy="no-referrer"
-        onLoad={() => setLoaded(true)}
-        style={{ width: '100%', height: 200, objectFit: 'cover', display: 'block', opacity: loaded ? 1 : 0 }}
-      />
+      {state !== 'failed' && (
+        <img
+          src={src}
+          alt=""
+          referrerPolicy="no-referrer"
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+          style={{
+            width: '100%',
+            height: 200,
+            objectFit: 'cover',
+            display: 'block',
+            opacity: state === 'loaded' ? 1 : 0,
+          }}
+        />
+      )}
     </div>
   );
 }
