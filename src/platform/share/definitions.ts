@@ -1,7 +1,11 @@
 /**
  * The system share sheet with a text and a subject.
  *
- *   await share({ text: 'Try Navo', subject: 'Navo' });
+ *   const outcome = await share({ text: 'Try Navo', subject: 'Navo' });
+ *   if (outcome === 'copied') showToast('Copied.');
+ *
+ * Where there is no share sheet (a browser without the Web Share API) the
+ * text goes on the clipboard instead, and the outcome says so.
  */
 export interface ShareRequest {
   text: string;
@@ -9,7 +13,10 @@ export interface ShareRequest {
   subject?: string;
 }
 
+/** How the text was handed over: to the share sheet, or onto the clipboard. */
+export type ShareOutcome = 'sheet' | 'copied';
+
 export interface SharePlatform {
   /** Opens the share sheet with the text; completes when the sheet is done. */
-  share(request: ShareRequest): Promise<void>;
+  share(request: ShareRequest): Promise<ShareOutcome>;
 }

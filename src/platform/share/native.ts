@@ -5,5 +5,6 @@ import type { SharePlatform } from './definitions';
 export const nativeShare: SharePlatform = {
   async share(request) {
     await Share.share({ title: request.subject, text: request.text, dialogTitle: request.subject });
+    return 'sheet';
   },
 };

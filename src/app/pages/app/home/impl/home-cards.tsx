@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { share } from '../../../../../platform/share';
 import { useScreenContext, type ScreenContext } from '../../../../../toolkit/screen-context';
+import { showToast } from '../../../../../toolkit/toast/toast';
 import { productWebsiteUrl } from '../../../../build-settings';
 import {
   CharityIcon,
@@ -112,7 +113,12 @@ function ShareCard() {
       icon={new InviteOthersIcon(teal)}
       title="Invite others to Navo"
       action={() => {
-        share({ text: invitationText(), subject: invitationSubject }).catch(reportUncaught);
+        share({ text: invitationText(), subject: invitationSubject })
+          .then((outcome) => {
+            // no share sheet: the invitation went on the clipboard
+            if (outcome === 'copied') showToast('Invitation copied.');
+          })
+          .catch(reportUncaught);
       }}
     />
   );

@@ -4,6 +4,7 @@ import { setLogSink } from '../../../../../base/util/log';
 import { RequestData } from '../../../../../core-api';
 import { ManualFrameClock, setFrameClock } from '../../../../../toolkit/animation/frame-clock';
 import { ModelProvider } from '../../../../../toolkit/model/model-provider';
+import { toasts } from '../../../../../toolkit/toast/toast';
 import { RequestRemovedEvent, SingleBus } from '../../../../event-bus';
 import { AuthorizationPerformer } from '../../../../models/authorization-performer';
 import { CharityDemos } from '../../../../models/charity-demos';
@@ -119,6 +120,23 @@ describe('the parts of a card', () => {
     expect(invitationText('https://site.example')).toBe(
       'Navo is a new identity and authentication system designed to safeguard your personal information. For more information visit https://site.example and download our app to get started.',
     );
+  });
+
+  it('without a share sheet, the invitation goes on the clipboard with a short toast', async () => {
+    const writeText = vi.fn(() => Promise.resolve());
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+    try {
+      const cards = featureCards(flags).find((c) => c.key === 'feedback-and-share');
+      render(<>{cards?.card}</>);
+      fireEvent.click(screen.getByRole('button', { name: 'Invite others to Navo' }));
+      await vi.waitFor(() => expect(toasts.current?.message).toBe('Invitation copied.'));
+      expect(writeText).toHaveBeenCalledWith(invitationText());
+      expect([toasts.current?.gravity, toasts.current?.duration]).toEqual(['bottom', 2000]);
+    } finally {
+      Reflect.deleteProperty(navigator, 'clipboard');
+      toasts.current = null;
+      cleanup();
+    }
   });
 });
 
