@@ -1,7 +1,7 @@
 // libsodium-backed implementations of the base's services.
 
 export { initAbstraction, warmCrypto, type InitAbstractionOptions } from './init-abstraction';
-export { readySodium, type Sodium } from './sodium';
+export { memzero, readySodium, type Sodium } from './sodium';
 export { PluginHasher } from './hash/plugin-hasher';
 export { PluginKdf } from './kdf/plugin-kdf';
 export { PluginKxClient, PluginKxHelper } from './kx/plugin-kx';

@@ -1,8 +1,10 @@
 // PIN and pattern: the values entered are hashed with Argon2id into the key
 // that seals the data key in "datakey".
-import { Abstraction, Helper, NotAuthenticatedError } from '../../base';
+import { Abstraction, Helper, NotAuthenticatedError, type IPwHasher } from '../../base';
 import { log } from '../../base/util/log';
+import { memzero } from '../../crypto/sodium';
 import { PreferenceStore } from '../../platform/preferences';
+import type { FileTool } from './file-tool';
 import type { KeyManager } from './key-manager';
 import { LoginManager, RegistrationManager } from './security-manager';
 import { runRegistration } from './registration-sequence';
@@ -10,9 +12,18 @@ import { runRegistration } from './registration-sequence';
 /** The preference that holds the PIN and pattern salt (base64url of 16 bytes). */
 export const passCodeSaltKey = 'PassCodeSalt';
 
-function passwordBytes(values: readonly string[]): Uint8Array {
+/** The password of PIN or pattern values: the texts joined without a separator, as UTF-8. */
+export function passwordBytes(values: readonly string[]): Uint8Array {
   if (!Array.isArray(values)) throw new TypeError('The values must be a list of texts');
   return Helper.utf8ToBytes(values.join(''));
+}
+
+/** The stored PIN and pattern salt; fails when none is stored. */
+export async function storedSalt(): Promise<Uint8Array> {
+  const store = await PreferenceStore.getInstance();
+  const saltText = store.getString(passCodeSaltKey);
+  if (saltText === undefined) throw new Error('No PIN or pattern is registered (no salt stored)');
+  return Helper.b64urlDecode(saltText);
 }
 
 export class PassCodeRegistrationManager extends RegistrationManager {
@@ -47,6 +58,14 @@ export class PassCodeRegistrationManager extends RegistrationManager {
 export class PassCodeLoginManager extends LoginManager {
   private _dataKey: Uint8Array | null = null;
 
+  /** `pwHasher` makes the passcode key; by default the registry's password hash. */
+  constructor(
+    fileTool: FileTool,
+    private readonly pwHasher?: IPwHasher,
+  ) {
+    super(fileTool);
+  }
+
   override get dataKey(): Uint8Array | null {
     return this._dataKey;
   }
@@ -68,18 +87,17 @@ export class PassCodeLoginManager extends LoginManager {
   /** False when the values are wrong; other failures are passed on. */
   private async _retrieveDataKey(values: readonly string[]): Promise<boolean> {
     const password = passwordBytes(values);
-    const store = await PreferenceStore.getInstance();
-    const saltText = store.getString(passCodeSaltKey);
-    if (saltText === undefined) throw new Error('No PIN or pattern is registered (no salt stored)');
-    const salt = Helper.b64urlDecode(saltText);
-    const passcodeKey = await Abstraction.instance.pwHasher.deriveKey(password, salt);
-    const sealed = await this.readFile('datakey');
+    const salt = await storedSalt();
+    const passcodeKey = await (this.pwHasher ?? Abstraction.instance.pwHasher).deriveKey(password, salt);
     try {
+      const sealed = await this.readFile('datakey');
       this._dataKey = await this.fileTool.decrypt(sealed, passcodeKey);
       return true;
     } catch (e) {
       if (e instanceof NotAuthenticatedError) return false;
       throw e;
+    } finally {
+      void memzero(passcodeKey);
     }
   }
 }

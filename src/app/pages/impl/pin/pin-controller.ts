@@ -49,6 +49,8 @@ export interface PinControllerOptions {
   /** Wait between the sixth digit and the question; 700 ms unless given. */
   delayDuration?: number;
   feedback?: PadFeedback;
+  /** Told after every change of the digits: the PIN once six are present, else undefined. */
+  onEntry?: (values: string[] | undefined) => void;
 }
 
 /** A wait that can be called off; a called-off wait resolves false and its waiter goes no further. */
@@ -78,6 +80,7 @@ function delay(ms: number): Promise<void> {
 export class PinController extends PadController<PinValue> {
   readonly delayDuration: number;
   private _pendingCompletion: CancelableWait | undefined;
+  private readonly onEntry: ((values: string[] | undefined) => void) | undefined;
 
   constructor(
     readonly onComplete: PinCompleteCallback,
@@ -85,6 +88,7 @@ export class PinController extends PadController<PinValue> {
   ) {
     super(new PinValue(), options.feedback);
     this.delayDuration = options.delayDuration ?? 500 + 200;
+    this.onEntry = options.onEntry;
   }
 
   /** Touch-down on any key, before the key acts: clears the error and calls off a pending question. */
@@ -103,6 +107,7 @@ export class PinController extends PadController<PinValue> {
     digits.push(digit);
     this.value = this.value.copyWith({ vals: digits, error: false });
     this.feedback.lightImpact();
+    this.entryChanged();
     if (digits.length === pinLength) this.complete().catch(reportUncaught);
   }
 
@@ -117,10 +122,21 @@ export class PinController extends PadController<PinValue> {
     const digits = this.value._values;
     if (digits.length === 0) return;
     this.value = this.value.copyWith({ vals: digits.slice(0, -1) });
+    this.entryChanged();
   }
 
   _clear(): void {
     this.value = this.value.copyWith({ vals: [] });
+    this.entryChanged();
+  }
+
+  // what the owner does with the entry is its own: a failure there stops no key
+  private entryChanged(): void {
+    try {
+      this.onEntry?.(this.value.values);
+    } catch (e) {
+      reportUncaught(e);
+    }
   }
 
   /**

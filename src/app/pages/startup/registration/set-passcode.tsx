@@ -108,7 +108,7 @@ interface StepProps {
 /** A PIN entry: NEXT shows once the PIN is full and taken. */
 function PinStep({ text, accepts, onNext }: StepProps) {
   const context = useScreenContext();
-  const controller = usePinController((values) => Promise.resolve(accepts(values)), 0);
+  const controller = usePinController((values) => Promise.resolve(accepts(values)), { delayDuration: 0 });
   const value = useModelValue(controller);
   const values = value.values;
   return (
