@@ -127,8 +127,25 @@ describe('PhoneInput', () => {
 
   it('only turns the icon on an empty entry', async () => {
     const { saves } = phoneEntry(null);
-    for (let i = 0; i < 4; i++) fireEvent.click(screen.getByRole('button', { name: /Phone type/ }));
-    await settle();
+    const button = () => screen.getByRole('button', { name: /Phone type/ });
+    const icon = () => button().querySelector('path')!.getAttribute('d');
+    const icons = [icon()];
+    const shown: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      fireEvent.click(button());
+      await settle();
+      shown.push(button().getAttribute('aria-label')!);
+      icons.push(icon());
+    }
+    expect(shown).toEqual([
+      'Phone type: home',
+      'Phone type: work',
+      'Phone type: other',
+      'Phone type: mobile',
+    ]);
+    // four different icons, and the fourth press draws the first again
+    expect(new Set(icons.slice(0, 4)).size).toBe(4);
+    expect(icons[4]).toBe(icons[0]);
     expect(saves).toEqual([]);
   });
 
