@@ -138,9 +138,22 @@ describe('the codes page', { timeout: 20_000 }, () => {
     expect(within(dialog).getByText('Access Code 10:')).toBeInTheDocument();
   });
 
-  it('prints a sheet built anew for every job', async () => {
+  it('prints a sheet built anew for every job and every layout', async () => {
     const printer = new RecordingPrinter();
-    setPrinter(printer);
+    // a print service asks for the layout again when the user picks another paper size
+    const sheets: Uint8Array[] = [];
+    setPrinter({
+      layoutPdf: (job) =>
+        printer.layoutPdf({
+          ...job,
+          onLayout: async (format) => {
+            sheets.push(await job.onLayout({ ...format, width: 612, height: 792 }));
+            const sheet = await job.onLayout(format);
+            sheets.push(sheet);
+            return sheet;
+          },
+        }),
+    });
     await open('/accessrecoverysetup/saving', codes);
     const print = screen.getByRole('button', { name: 'PRINT CODES' });
     fireEvent.click(print);
@@ -151,6 +164,10 @@ describe('the codes page', { timeout: 20_000 }, () => {
       ['Navo Recovery Codes', 595.28],
     ]);
     expect(atob(printer.jobs[0]?.pdfBase64 ?? '').startsWith('%PDF')).toBe(true);
+    // four builds: no array handed out twice, and all the same sheet
+    expect(sheets).toHaveLength(4);
+    expect(new Set(sheets).size).toBe(4);
+    for (const sheet of sheets.slice(1)) expect(sheet).toEqual(sheets[0]);
     expect(app.reported).toEqual([]);
   });
 
