@@ -120,6 +120,75 @@ test('a new user: cards from a push and from the list, the e-mail choice, a fail
   await expect(cards(page)).toHaveCount(0);
 });
 
+/** Where a card draws its parts, in viewport pixels. */
+interface CardGeometry {
+  title: { left: number; right: number; clipped: boolean };
+  deny: DOMRect;
+  approve: DOMRect;
+  icons: { width: number; height: number }[];
+}
+
+function cardGeometry(page: Page): Promise<CardGeometry[]> {
+  return cards(page).evaluateAll((groups) =>
+    groups.map((group) => {
+      const title = group.querySelector<HTMLElement>('[data-part="title"]')!;
+      const box = title.getBoundingClientRect();
+      const button = (name: string) => group.querySelector(`button[aria-label="${name}"]`)!;
+      return {
+        title: { left: box.left, right: box.right, clipped: title.scrollWidth > title.clientWidth },
+        deny: button('Deny').getBoundingClientRect().toJSON() as DOMRect,
+        approve: button('Approve').getBoundingClientRect().toJSON() as DOMRect,
+        icons: [...group.querySelectorAll('button svg')].map((svg) => {
+          const r = svg.getBoundingClientRect();
+          return { width: r.width, height: r.height };
+        }),
+      };
+    }),
+  );
+}
+
+test('long requester names end in an ellipsis; the buttons keep their place and their shares', async ({
+  page,
+}) => {
+  const { userId } = await registerNewUser(page);
+  // 45 and 5,000 characters, and a short one to compare with
+  const names = [
+    'Stadtwerke Musterstadt Kundenportal Anmeldung',
+    'Kundenportal der Stadtwerke Musterstadt '.repeat(125),
+    'Shop',
+  ];
+  expect(names.map((n) => n.length)).toEqual([45, 5000, 4]);
+  for (const name of names) await createRequest({ user_id: userId, name, valid_seconds: 600 });
+  await pull(page, 200);
+  await expect(cards(page)).toHaveCount(3);
+  for (const { width, height } of [
+    { width: 412, height: 892 },
+    { width: 360, height: 640 },
+  ]) {
+    await page.setViewportSize({ width, height });
+    const shown = await cardGeometry(page);
+    for (const card of shown) {
+      // 18 around the card and 16 inside it; the picture 72 and 15 of space before the column
+      expect(card.approve.right).toBeCloseTo(width - 34, 0);
+      expect(card.deny.left).toBeCloseTo(34 + 72 + 15, 0);
+      expect(card.title.left).toBeCloseTo(34 + 72 + 15, 0);
+      expect(card.title.right).toBeLessThanOrEqual(width - 34 + 0.5);
+      // the button row's share of the 72: 75 of 69 + 75
+      expect(card.approve.height).toBeCloseTo((72 * 75) / 144, 1);
+      expect(card.deny.height).toBeCloseTo((72 * 75) / 144, 1);
+      // deny 116 to accept 290, 15 between
+      expect(card.deny.width / card.approve.width).toBeCloseTo(116 / 290, 2);
+      expect(card.approve.left - card.deny.right).toBeCloseTo(15, 1);
+      // each icon fills the square that the 6.25 inset leaves
+      for (const icon of card.icons) {
+        expect(icon.width).toBeCloseTo(37.5 - 12.5, 1);
+        expect(icon.height).toBeCloseTo(37.5 - 12.5, 1);
+      }
+    }
+    expect(shown.map((c) => c.title.clipped).sort()).toEqual([false, true, true]);
+  }
+});
+
 /** The JSON object in the standard Base64 query of a charity page's address. */
 function charityQuery(url: string): unknown {
   const query = new URL(url).search.slice(1);

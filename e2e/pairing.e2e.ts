@@ -123,6 +123,41 @@ test.describe('by typing', () => {
     expect(await fetchesBy(userId)).toBe(before + 1);
     await expect(pairing).toBeVisible();
   });
+
+  test('a 5,000-character name stops after two lines; APPROVE and DENY stay in the dialog', async () => {
+    const rid = nineDigits();
+    await openRequest(userId, rid, { name: 'Kundenportal der Stadtwerke Musterstadt '.repeat(125) });
+    // the test before ends on the pairing page
+    const left = route(page, '/pairing');
+    if ((await left.count()) > 0) await left.getByRole('button', { name: 'CANCEL' }).tap();
+    const pairing = await openPairing(page);
+    await pairing.getByRole('textbox', { name: '9 digit code' }).fill(rid);
+    const modal = page.getByRole('dialog');
+    const heading = modal.getByRole('heading');
+    await expect(heading).toBeVisible();
+    for (const { width, height } of [
+      { width: 412, height: 892 },
+      { width: 360, height: 640 },
+    ]) {
+      await page.setViewportSize({ width, height });
+      const panel = (await modal.boundingBox())!;
+      // two lines of 22.5-pixel type, cut with an ellipsis
+      const lines = await heading.evaluate(
+        (h) => h.getBoundingClientRect().height / parseFloat(getComputedStyle(h).lineHeight),
+      );
+      expect(Math.round(lines)).toBe(2);
+      expect(await heading.evaluate((h) => h.scrollHeight > h.clientHeight)).toBe(true);
+      for (const name of ['APPROVE', 'DENY']) {
+        const button = (await modal.getByRole('button', { name }).boundingBox())!;
+        expect(button.y + button.height).toBeLessThanOrEqual(Math.min(panel.y + panel.height, height));
+        expect(button.x).toBeGreaterThanOrEqual(panel.x);
+        expect(button.x + button.width).toBeLessThanOrEqual(Math.min(panel.x + panel.width, width));
+      }
+    }
+    await page.setViewportSize({ width: 412, height: 892 });
+    await modal.getByRole('button', { name: 'DENY' }).tap();
+    await expect.poll(async () => (await requestState(rid)).state).toBe('denied');
+  });
 });
 
 test('by the camera: codes of 8 and 10 characters are never sent; the 9-digit one pairs', async () => {

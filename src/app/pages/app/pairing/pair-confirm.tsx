@@ -1,10 +1,11 @@
 // The question before a pairing is approved: who asks, and whether it gets
 // the password bank's key. APPROVE closes with true; every other way denies.
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 import type { RequestData } from '../../../../core-api';
 import { navigatorOf } from '../../../../toolkit/navigator/navigator-view';
 import { useScreenContext } from '../../../../toolkit/screen-context';
 import { SvgIcon, SvgIcons } from '../../../graphics/svg-icon';
+import { OutsideText } from '../../../shared/outside-text';
 import { NavoColors } from '../../../shared/palette';
 import { fontRoboto, fontRobotoSlab, textStyle } from '../../../shared/text-styles';
 import { GreyButton, TealButton } from '../../impl/buttons';
@@ -12,6 +13,18 @@ import { dialogColumn } from '../../impl/dialogs';
 import { fetchableLogo } from '../../../utils/fetchable-logo';
 
 const pwbKeyName = 'navo-pwb';
+
+/** At most two lines, the second cut with an ellipsis, so the buttons stay in the dialog. */
+const headingStyle: CSSProperties = textStyle(fontRobotoSlab, 22.5, 300, NavoColors.teal, {
+  margin: 0,
+  alignSelf: 'stretch',
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: 2,
+  lineHeight: 1.3,
+  overflow: 'hidden',
+  overflowWrap: 'anywhere',
+});
 
 /** Whether the request's "keys" ask for the password bank's key; a "keys" of the wrong type fails. */
 export function asksForPasswordBank(request: RequestData): boolean {
@@ -66,8 +79,9 @@ export function PairConfirm({ request, passwordBank }: { request: RequestData; p
       }}
     >
       <RequestLogo url={request.integrationLogoUrl} size={64} />
-      <h2 style={{ margin: 0, ...textStyle(fontRobotoSlab, 22.5, 300, NavoColors.teal) }}>
-        {'Connect with ' + (request.integrationName ?? 'Unknown')}
+      <h2 style={headingStyle}>
+        {'Connect with '}
+        {request.integrationName === undefined ? 'Unknown' : <OutsideText text={request.integrationName} />}
       </h2>
       {passwordBank && (
         <p style={{ margin: 0, ...textStyle(fontRoboto, 15, 300, NavoColors.darkGrey) }}>

@@ -106,6 +106,15 @@ describe('codes from the scanner', { timeout: 20_000 }, () => {
     expect(app.top()).toBe('/home');
   });
 
+  it('asks with the name the requester gave, without its bidirectional controls and in its own isolate', async () => {
+    fake.answer(requestReply('121212121', { name: 'Desk\u202Eresworb' }));
+    report('121212121');
+    await app.step(2000);
+    const heading = within(screen.getByRole('dialog')).getByRole('heading');
+    expect(heading).toHaveTextContent('Connect with Deskresworb', { normalizeWhitespace: false });
+    expect(heading.querySelector('[dir="auto"]')?.textContent).toBe('Deskresworb');
+  });
+
   it('shows "wrong" for a refused answer, and reports a "keys" of the wrong type without asking', async () => {
     fake.answer(requestReply('777888999'), reply(403, { error: 'expired' }));
     report('777888999');

@@ -125,8 +125,9 @@ const ListSlot = memo(function ListSlot({
     return controller.listen(apply);
   }, [controller]);
   return (
-    <div ref={outer} style={{ display: 'grid' }}>
-      <div style={{ minHeight: 0, overflow: controller ? 'hidden' : undefined }}>{children}</div>
+    // one column as wide as the list, whatever the entry's text would take
+    <div ref={outer} style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)' }}>
+      <div style={{ minHeight: 0, minWidth: 0, overflow: controller ? 'hidden' : undefined }}>{children}</div>
     </div>
   );
 });

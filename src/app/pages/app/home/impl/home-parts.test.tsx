@@ -256,6 +256,14 @@ describe('NotificationCard', () => {
     off();
   });
 
+  it('a name with bidirectional controls shows without them, in an isolate of its own', () => {
+    show(<NotificationCard request={request({ name: 'Shop\u202Eknab\u2066' })} />);
+    const group = screen.getByRole('group', { name: 'Connect with Shopknab' });
+    const title = group.querySelector<HTMLElement>('[data-part="title"]');
+    expect(title?.textContent).toBe('Connect with Shopknab');
+    expect(title?.querySelector('[dir="auto"]')?.textContent).toBe('Shopknab');
+  });
+
   it('a failed approval is reported and leaves the card; the console shows the id masked', async () => {
     const removed = vi.fn();
     handle.mockRejectedValue(new Error('offline'));

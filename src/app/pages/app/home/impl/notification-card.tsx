@@ -14,6 +14,7 @@ import { GetScopes, scopeValue } from '../../../../models/get-scopes';
 import { charityScope, RequestModel } from '../../../../models/request-model';
 import { UserModel } from '../../../../models/user-model';
 import { StoreHelper } from '../../../../request-store/store-helper';
+import { OutsideText, withoutBidiControls } from '../../../../shared/outside-text';
 import { css, NavoColors } from '../../../../shared/palette';
 import { fontRoboto, textStyle } from '../../../../shared/text-styles';
 import { PressShade, usePressHeld } from '../../../../shared/tap-area';
@@ -136,7 +137,7 @@ export const NotificationCard = memo(function NotificationCard({
       <div
         ref={box}
         role="group"
-        aria-label={charity ? charityTitle(charity.charity) || 'Charity request' : connectTitle(request)}
+        aria-label={charity ? charityTitle(charity.charity) || 'Charity request' : connectLabel(request)}
         style={{ borderRadius: 1, padding: 16, background: css(highlightAt(1)) }}
       >
         {charity ? (
@@ -149,8 +150,21 @@ export const NotificationCard = memo(function NotificationCard({
   );
 });
 
-function connectTitle(request: RequestData): string {
-  return `Connect with ${request.integrationName ?? 'Unknown'}`;
+/** "Connect with " and the requester's name, or "Unknown" without one. */
+function connectLabel(request: RequestData): string {
+  return `Connect with ${withoutBidiControls(request.integrationName ?? 'Unknown')}`;
+}
+
+/** The shown title: the requester's name in an isolate of its own, so it cannot reorder the words. */
+function connectTitle(request: RequestData): ReactNode {
+  const name = request.integrationName;
+  return name === undefined ? (
+    'Connect with Unknown'
+  ) : (
+    <>
+      Connect with <OutsideText text={name} />
+    </>
+  );
 }
 
 const charityTitles: Record<CharityDemos, string> = {
@@ -168,13 +182,13 @@ interface BodyProps {
   onRemoved: ((request: RequestData) => void) | undefined;
 }
 
+/** The title line: a block of its own, so that a long title ends in an ellipsis. */
 const titleStyle: CSSProperties = textStyle(fontRoboto, 13, 300, NavoColors.offWhite, {
-  display: 'flex',
-  alignItems: 'center',
-  maxHeight: 19,
+  minWidth: 0,
   whiteSpace: 'nowrap',
   overflow: 'hidden',
   textOverflow: 'ellipsis',
+  textAlign: 'left',
 });
 
 function BodyRow({
@@ -184,7 +198,7 @@ function BodyRow({
   buttons,
 }: {
   picture: ReactNode;
-  title: string;
+  title: ReactNode;
   warning?: ReactNode;
   buttons: ReactNode;
 }) {
@@ -193,7 +207,14 @@ function BodyRow({
       <div style={{ width: 72, height: 72, flexShrink: 0 }}>{picture}</div>
       <div style={{ width: 15, flexShrink: 0 }} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <div style={{ ...titleStyle, flex: warning ? 60 : 69 }}>{title}</div>
+        <div style={{ flex: warning ? 60 : 69, minHeight: 0 }}>
+          {/* at most 19 high at the top of its share, the line centred in it */}
+          <div style={{ height: '100%', maxHeight: 19, display: 'flex', alignItems: 'center' }}>
+            <div data-part="title" style={titleStyle}>
+              {title}
+            </div>
+          </div>
+        </div>
         {warning && <div style={{ flex: 85, minHeight: 0 }}>{warning}</div>}
         <div style={{ flex: 75, minHeight: 0, display: 'flex' }}>{buttons}</div>
       </div>
@@ -269,18 +290,34 @@ function SquareButton({
         minWidth: 0,
         border: 'none',
         borderRadius: 1,
-        padding: 6.25,
+        padding: 0,
         background: css(color),
         position: 'relative',
         cursor: 'pointer',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
         WebkitTapHighlightColor: 'transparent',
       }}
     >
       {held && <PressShade style={{ background: 'rgba(255, 255, 255, 0.3)' }} />}
-      <SvgIcon icon={icon} color={NavoColors.white} width={22} height={22} />
+      {/* the inset lies inside the button's share; the icon fills the largest square it leaves */}
+      <div
+        style={{
+          position: 'absolute',
+          inset: 6.25,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <div style={{ height: '100%', maxWidth: '100%', aspectRatio: '1' }}>
+          <SvgIcon
+            icon={icon}
+            color={NavoColors.white}
+            width={24}
+            height={24}
+            style={{ width: '100%', height: '100%' }}
+          />
+        </div>
+      </div>
     </button>
   );
 }

@@ -6,6 +6,7 @@ import { AccountTypes } from '../../../../../core-api';
 import { navigatorOf } from '../../../../../toolkit/navigator/navigator-view';
 import { useScreenContext } from '../../../../../toolkit/screen-context';
 import { NavoBackgroundStyle, NavoPage } from '../../../../shared/navo-page';
+import { OutsideText } from '../../../../shared/outside-text';
 import { css, NavoColors } from '../../../../shared/palette';
 import { fontRoboto, textStyle } from '../../../../shared/text-styles';
 import { useMounted } from '../../../../shared/use-mounted';
@@ -324,7 +325,7 @@ export function AccountSettingsScreen({ account }: { account: Account }) {
               <IconBox url={icon} />
             </div>
             <span role="heading" aria-level={1} style={headingStyle}>
-              {account.title}
+              <OutsideText text={account.title} />
             </span>
           </div>
           <Field label="Username" value={user} onChange={change(setUser)} />

@@ -26,6 +26,7 @@ import {
 } from 'react';
 import { log } from '../../../../../base/util/log';
 import { useScreenContext, type ScreenContext } from '../../../../../toolkit/screen-context';
+import { OutsideText, withoutBidiControls } from '../../../../shared/outside-text';
 import { css, NavoColors } from '../../../../shared/palette';
 import { fontRoboto, textStyle } from '../../../../shared/text-styles';
 import { useMeasuredBoxSize } from '../../../../shared/use-box-size';
@@ -164,7 +165,7 @@ function AccountTile({
     <div
       role="button"
       tabIndex={0}
-      aria-label={account.title}
+      aria-label={withoutBidiControls(account.title)}
       data-testid="account-tile"
       data-highlighted={progress < 1 ? 'true' : 'false'}
       onClick={() => onTap(account, context)}
@@ -194,7 +195,7 @@ function AccountTile({
           ...textStyle(fontRoboto, 14, 400, NavoColors.darkGrey),
         }}
       >
-        {account.title}
+        <OutsideText text={account.title} />
       </div>
     </div>
   );
