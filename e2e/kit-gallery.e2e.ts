@@ -37,6 +37,62 @@ test('a button label has its own box: "ACCESS RECOVERY" stands on one line', asy
   expect(box?.height).toBeLessThan(40);
 });
 
+/**
+ * Tries to scroll the page frame, every box around it and the drawer's own
+ * box sideways, the way a scroll into view would; the boxes that moved.
+ */
+function scrolledSideways(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const frame = document.querySelector<HTMLElement>('[data-route="/home"] [data-testid="navo-page"]')!;
+    const drawer = frame.querySelector('[data-testid="drawer-scrim"]')?.parentElement;
+    // what a focus or a scroll into view does to the closed drawer's first entry
+    frame.querySelector('aside button')?.scrollIntoView({ inline: 'end' });
+    const boxes: Element[] = drawer ? [drawer] : [];
+    for (let box: Element | null = frame; box; box = box.parentElement) boxes.push(box);
+    const moved: string[] = [];
+    for (const box of boxes) {
+      const before = box.scrollLeft;
+      box.scrollLeft = 500;
+      if (before !== 0 || box.scrollLeft !== 0) moved.push(`${box.tagName} ${before} ${box.scrollLeft}`);
+      box.scrollLeft = 0;
+    }
+    return moved;
+  });
+}
+
+for (const clip of [true, false]) {
+  test(`the page frame never scrolls sideways, the drawer closed, open or closed again${clip ? '' : ', also where overflow: clip is unknown'}`, async ({
+    page,
+  }) => {
+    if (!clip) {
+      // a web view before iOS 16
+      await page.addInitScript(() => {
+        const supports = CSS.supports.bind(CSS);
+        const isClip = (a: string, b?: string) =>
+          b === undefined ? /overflow\s*:\s*clip/.test(a) : a === 'overflow' && b === 'clip';
+        CSS.supports = (a: string, b?: string) =>
+          !isClip(a, b) && (b === undefined ? supports(a) : supports(a, b));
+      });
+    }
+    await page.goto('/dev/gallery');
+    await expect(page.getByRole('heading', { name: 'Kit gallery' })).toBeVisible();
+    expect(await scrolledSideways(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    const drawer = page.getByRole('complementary', { name: 'Menu' });
+    await expect(drawer).toBeVisible();
+    // slid in: its left edge at 200 from the right
+    await expect.poll(async () => (await drawer.boundingBox())?.x).toBe(412 - 200);
+    expect(await scrolledSideways(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(drawer).toBeHidden();
+    await page.waitForTimeout(400);
+    expect(await scrolledSideways(page)).toEqual([]);
+    // and it opens again, sliding in from the right
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await expect.poll(async () => (await drawer.boundingBox())?.x).toBe(412 - 200);
+  });
+}
+
 test('the loading overlay blocks touches, shows "Done!" after a success and closes without it after a failure', async ({
   page,
 }, info) => {

@@ -1,6 +1,6 @@
 // The frame around nearly every page: app bar, end drawer, background,
 // paddings, safe area, status-bar style and the page dots.
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { SharedElement } from '../../toolkit/hero/shared-element';
 import { useScreenContext } from '../../toolkit/screen-context';
 import { BgHero } from '../navigation/bg-hero';
@@ -64,11 +64,39 @@ function CirclesLayer() {
   );
 }
 
+/** How long the drawer takes to slide in or out. */
+const drawerSlideMs = 246;
+
+/**
+ * The frame's overflow: clipped, so that nothing (a scroll into view, the
+ * drawer sliding) can scroll it; web views that do not know `clip` hide it.
+ */
+const frameOverflow =
+  typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('overflow', 'clip')
+    ? 'clip'
+    : 'hidden';
+
 function EndDrawer({ open, onClose, children }: { open: boolean; onClose: () => void; children: ReactNode }) {
   const panel = useRef<HTMLDivElement>(null);
+  // Once it has slid out, the drawer leaves the layout, so that its panel
+  // beside the page is no overflow that anything could scroll to.
+  const [laidOut, setLaidOut] = useState(open);
+  if (open && !laidOut) setLaidOut(true);
+  const [slidIn, setSlidIn] = useState(open);
+  useLayoutEffect(() => {
+    if (!open) {
+      setSlidIn(false);
+      const out = setTimeout(() => setLaidOut(false), drawerSlideMs);
+      return () => clearTimeout(out);
+    }
+    // the panel is drawn beside the page once before it slides in
+    void panel.current?.getBoundingClientRect();
+    setSlidIn(true);
+  }, [open]);
   // the keyboard focus moves into the drawer when it opens
   useEffect(() => {
-    if (open) panel.current?.querySelector<HTMLElement>('button, [href], [tabindex]')?.focus();
+    if (open)
+      panel.current?.querySelector<HTMLElement>('button, [href], [tabindex]')?.focus({ preventScroll: true });
   }, [open]);
   useEffect(() => {
     if (!open) return;
@@ -90,9 +118,8 @@ function EndDrawer({ open, onClose, children }: { open: boolean; onClose: () => 
         inset: 0,
         pointerEvents: open ? 'auto' : 'none',
         zIndex: 10,
-        // hidden once it has slid out, so that nothing lies over the page
-        visibility: open ? 'visible' : 'hidden',
-        transition: open ? 'visibility 0s' : 'visibility 0s linear 246ms',
+        display: laidOut ? undefined : 'none',
+        overflow: frameOverflow,
       }}
     >
       <div
@@ -102,8 +129,8 @@ function EndDrawer({ open, onClose, children }: { open: boolean; onClose: () => 
           position: 'absolute',
           inset: 0,
           background: 'rgba(0, 0, 0, 0.54)',
-          opacity: open ? 1 : 0,
-          transition: 'opacity 246ms',
+          opacity: open && slidIn ? 1 : 0,
+          transition: `opacity ${drawerSlideMs}ms`,
         }}
       />
       <div
@@ -113,8 +140,8 @@ function EndDrawer({ open, onClose, children }: { open: boolean; onClose: () => 
           top: 0,
           right: 0,
           bottom: 0,
-          transform: open ? 'translateX(0)' : 'translateX(100%)',
-          transition: 'transform 246ms cubic-bezier(0.2, 0, 0, 1)',
+          transform: open && slidIn ? 'translateX(0)' : 'translateX(100%)',
+          transition: `transform ${drawerSlideMs}ms cubic-bezier(0.2, 0, 0, 1)`,
         }}
       >
         {children}
@@ -174,7 +201,7 @@ export function NavoPage({
         data-brightness={brightness}
         data-background={backgroundStyle}
         // its own stacking context: the open drawer stays beneath routes pushed above the page
-        style={{ position: 'absolute', inset: 0, overflow: 'hidden', zIndex: 0 }}
+        style={{ position: 'absolute', inset: 0, overflow: frameOverflow, zIndex: 0 }}
       >
         {backgroundStyle === NavoBackgroundStyle.circles && <CirclesLayer />}
         {backgroundStyle === NavoBackgroundStyle.translucent && <TranslucentLayer brightness={brightness} />}
