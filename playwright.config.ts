@@ -50,7 +50,7 @@ export default defineConfig({
       timeout: 30_000,
     },
     {
-      command: 'npx vite build --mode test && npx vite preview --mode test',
+      command: 'npx vite build --mode test --logLevel warn && npx vite preview --mode test',
       url: 'http://127.0.0.1:5173',
       reuseExistingServer: false,
       timeout: 180_000,

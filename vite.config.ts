@@ -28,5 +28,9 @@ export default defineConfig(({ mode }) => ({
     outDir: outDirFor(mode),
     // no source maps ship with a release
     sourcemap: mode !== 'production',
+    // libsodium is one module of 534 kB, bundled twice (the page's and the
+    // password-hash worker's) and not to be split; the limit sits just above
+    // it, so that the main chunk (about 500 kB) still warns when it grows
+    chunkSizeWarningLimit: 540,
   },
 }));

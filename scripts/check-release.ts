@@ -9,4 +9,6 @@ if (problems.length > 0) {
   for (const problem of problems) console.error(`  ${problem}`);
   process.exit(1);
 }
-console.log(`Production build in ${output.outDir}: no test hook, fake, development route or source map.`);
+console.log(
+  `Production build in ${output.outDir}: no test hook, fake, development route, source map or flag the country picker cannot show.`,
+);

@@ -30,6 +30,21 @@ it('fails a production build with the test hooks and source maps forced in', asy
       // what a test build decides on, in a production build
       define: { 'import.meta.env.MODE': JSON.stringify('test') },
       build: { sourcemap: true },
+      // what the picker's former glob of every flag file brought along
+      plugins: [
+        {
+          name: 'every-flag',
+          buildStart() {
+            for (const flag of ['4x3/gb-eng.svg', '4x3/eu.svg', '1x1/fr.svg', '4x3/fr.svg'])
+              this.emitFile({
+                type: 'asset',
+                name: flag.replace(/^.*\//, ''),
+                originalFileName: path.resolve('node_modules/flag-icons/flags', flag),
+                source: '<svg/>',
+              });
+          },
+        },
+      ],
     },
   });
   const problems = await releaseProblems(output);
@@ -44,6 +59,12 @@ it('fails a production build with the test hooks and source maps forced in', asy
   expect(has('the test hook __navoHaptics in assets/')).toBe(true);
   expect(has('source map in the output: assets/')).toBe(true);
   expect(has('source map reference in assets/')).toBe(true);
+  const flags = problems.filter((p) => p.startsWith('a flag the country picker cannot show'));
+  expect(flags.map((p) => p.replace(/^.*\((.*)\)$/, '$1')).sort()).toEqual([
+    '1x1/fr.svg',
+    '4x3/eu.svg',
+    '4x3/gb-eng.svg',
+  ]);
 }, 120_000);
 
 it('refuses to build a release whose production servers are not on https', async () => {

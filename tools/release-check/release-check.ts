@@ -1,8 +1,11 @@
 // Builds the app for production and tells what in the output must not ship:
 // test and development modules, their hooks on the page's global object, the
-// development previews' addresses, and source maps.
+// development previews' addresses, source maps, and flags the country picker
+// cannot show.
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
+import countries from 'i18n-iso-countries';
+import english from 'i18n-iso-countries/langs/en.json' with { type: 'json' };
 import { build, type InlineConfig, type Plugin } from 'vite';
 
 /** Source modules that only test and development builds may hold. */
@@ -42,19 +45,39 @@ export interface ReleaseOutput {
   outDir: string;
   /** Every source module that went into a chunk, as absolute paths with "/". */
   moduleIds: string[];
+  /** Every emitted asset file (relative to `outDir`) by the source files it was made from. */
+  assetSources: [string, string[]][];
 }
 
-/** Records the source modules of every chunk of a build. */
-function moduleRecorder(into: Set<string>): Plugin {
+const slashed = (id: string) => id.replace(/\\/g, '/').replace(/\?.*$/, '');
+
+/** Records the source modules of every chunk of a build and the sources of its assets. */
+function moduleRecorder(into: Set<string>, assets: [string, string[]][]): Plugin {
   return {
     name: 'navo-module-recorder',
     generateBundle(_options, bundle) {
       for (const item of Object.values(bundle)) {
-        if (item.type !== 'chunk') continue;
-        for (const id of item.moduleIds) into.add(id.replace(/\\/g, '/').replace(/\?.*$/, ''));
+        if (item.type === 'asset') assets.push([item.fileName, item.originalFileNames.map(slashed)]);
+        else for (const id of item.moduleIds) into.add(slashed(id));
       }
     },
   };
+}
+
+/** The ISO codes of the countries the picker lists (all with an English name). */
+countries.registerLocale(english);
+const pickerCountries = new Set(Object.keys(countries.getNames('en', { select: 'official' })));
+
+/**
+ * A flag file the country picker cannot show (a regional or organisational
+ * flag, or a code of no country), as its name under flag-icons; null for any
+ * other source.
+ */
+export function unshownFlag(source: string): string | null {
+  const flag = /\/flag-icons\/flags\/(.+)$/.exec(source)?.[1];
+  if (flag === undefined) return null;
+  const code = /^4x3\/([a-z]{2})\.svg$/.exec(flag)?.[1];
+  return code !== undefined && pickerCountries.has(code.toUpperCase()) ? null : flag;
 }
 
 /**
@@ -65,12 +88,13 @@ export async function buildRelease(
   options: { outDir?: string; extra?: InlineConfig } = {},
 ): Promise<ReleaseOutput> {
   const ids = new Set<string>();
+  const assetSources: [string, string[]][] = [];
   // a test runner's NODE_ENV would make a development build
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   let outDir = options.outDir ?? '';
   try {
-    const recorder = moduleRecorder(ids);
+    const recorder = moduleRecorder(ids, assetSources);
     const { extra = {} } = options;
     await build({
       ...extra,
@@ -84,7 +108,7 @@ export async function buildRelease(
     process.env.NODE_ENV = nodeEnv;
   }
   // worker bundles are built apart and not recorded; their emitted files are scanned all the same
-  return { outDir, moduleIds: [...ids] };
+  return { outDir, moduleIds: [...ids], assetSources };
 }
 
 async function filesUnder(dir: string): Promise<string[]> {
@@ -98,6 +122,10 @@ export async function releaseProblems(output: ReleaseOutput): Promise<string[]> 
   for (const id of output.moduleIds) {
     if (testOnlyModules.some((pattern) => pattern.test(id)))
       problems.push(`test or development module in the build: ${path.relative(process.cwd(), id)}`);
+  }
+  for (const [file, sources] of output.assetSources) {
+    const flags = sources.map(unshownFlag).filter((flag) => flag !== null);
+    for (const flag of flags) problems.push(`a flag the country picker cannot show: ${file} (${flag})`);
   }
   const previews = await previewAddresses();
   for (const file of await filesUnder(output.outDir)) {

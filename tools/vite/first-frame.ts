@@ -4,8 +4,8 @@
 // stylesheet has loaded; the app's own splash replaces it when it first draws.
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
-import { logoSvgMarkup } from '../../src/app/graphics/navo-logo-paths';
-import { css, NavoColors } from '../../src/app/shared/palette';
+import { logoSvgMarkup } from '../../src/app/graphics/navo-logo-paths.ts';
+import { css, NavoColors } from '../../src/app/shared/palette.ts';
 
 const emptyRoot = '<div id="root"></div>';
 

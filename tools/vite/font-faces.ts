@@ -2,7 +2,7 @@
 // the code imports like a stylesheet file, so that the build bundles it and
 // its font files as it would a written one.
 import type { Plugin } from 'vite';
-import { fontFaceCss } from '../../src/app/shared/font-faces';
+import { fontFaceCss } from '../../src/app/shared/font-faces.ts';
 
 const fontFacesModule = 'virtual:navo-font-faces.css';
 const resolvedId = `\0${fontFacesModule}`;

@@ -1,7 +1,7 @@
 // The product wordmark's outlines in its 476.11 × 166.99 view box: four
 // letters on the line y = 167 and a round dot above the second. Plain data,
 // so that the page's first frame can draw it before any script runs.
-import { ellipse } from './path-builder';
+import { ellipse } from './path-builder.ts';
 
 export const logoViewBoxWidth = 476.11;
 export const logoViewBoxHeight = 166.99;

@@ -16,12 +16,17 @@ export interface Country {
   flagUrl: string;
 }
 
-// the flags as files of the app (the page's policy refuses inline styles)
-const flagFiles = import.meta.glob<string>('/node_modules/flag-icons/flags/4x3/*.svg', {
-  query: '?url&no-inline',
-  import: 'default',
-  eager: true,
-});
+// the flags as files of the app (the page's policy refuses inline styles): the
+// two-letter ones but for those of no country (reserved codes, EU, UN, unknown);
+// the regional and organisational flags have longer names
+const flagFiles = import.meta.glob<string>(
+  ['/node_modules/flag-icons/flags/4x3/??.svg', '!**/{cp,dg,eu,ic,pc,un,xx}.svg'],
+  {
+    query: '?url&no-inline',
+    import: 'default',
+    eager: true,
+  },
+);
 
 let all: Country[] | null = null;
 
@@ -31,7 +36,7 @@ function allCountries(): readonly Country[] {
   countries.registerLocale(english);
   const flags = new Map<string, string>();
   for (const [path, url] of Object.entries(flagFiles)) {
-    const code = /([a-z]{2})\.svg$/.exec(path)?.[1];
+    const code = /\/([a-z]{2})\.svg$/.exec(path)?.[1];
     if (code) flags.set(code.toUpperCase(), url);
   }
   const names = countries.getNames('en', { select: 'official' });
