@@ -89,6 +89,15 @@ describe('control calls', () => {
     });
   });
 
+  it('lists the registered users, the newest last, with their client counts', async () => {
+    const b = await registerAccount();
+    const { users } = (await control<{ users: { user_id: string; clients: number }[] }>('GET', 'users')).body;
+    const ids = users.map((u) => u.user_id);
+    expect(ids.indexOf(a.userId)).toBeGreaterThanOrEqual(0);
+    expect(ids.at(-1)).toBe(b.userId);
+    expect(users.at(-1)?.clients).toBe(1);
+  });
+
   it('grants and revokes permissions', async () => {
     const granted = await control('POST', `users/${a.userId}/permissions`, { grant: ['admin', 'idscan'] });
     expect(granted.body).toEqual({ type: 'admin,idscan', requests: '' });

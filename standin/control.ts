@@ -228,6 +228,14 @@ function route(
     signIn.redirectAnswer = redirect;
     return { status: 200, body: {} };
   }
+  if (method === 'GET' && first === 'users' && parts.length === 1) {
+    // in registration order: the newest user is the last
+    const users = [...state.users.values()].map((user) => ({
+      user_id: user.id,
+      clients: [...state.clients.values()].filter((c) => c.userId === user.id).length,
+    }));
+    return { status: 200, body: { users } };
+  }
   if (first === 'users' && second !== undefined) {
     const user = state.users.get(second);
     if (!user) throw new ControlError(404, 'no such user');

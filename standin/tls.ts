@@ -2,7 +2,7 @@
 // localhost, made with the openssl command line, trusted by its SPKI hash.
 import { execFileSync } from 'node:child_process';
 import { createHash, X509Certificate } from 'node:crypto';
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -30,24 +30,28 @@ export function loadCertificate(dir: string): Certificate {
   return { dir, certPath, keyPath, cert, key: readFileSync(keyPath, 'utf8'), spki: spkiHash(cert) };
 }
 
-/** A new certificate in a new folder (or in `dir`). */
-export function makeCertificate(dir = mkdtempSync(path.join(tmpdir(), 'navo-standin-tls-'))): Certificate {
+/**
+ * A new certificate in a new folder (or in `dir`), valid for `days`; with
+ * `keepKey` it signs the key already in `dir` instead of a new one.
+ */
+export function makeCertificate(
+  dir = mkdtempSync(path.join(tmpdir(), 'navo-standin-tls-')),
+  { days = 7, keepKey = false }: { days?: number; keepKey?: boolean } = {},
+): Certificate {
+  const keyPath = path.join(dir, 'key.pem');
+  const key = keepKey
+    ? ['-key', keyPath]
+    : ['-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-keyout', keyPath];
   execFileSync(
     'openssl',
     [
       'req',
       '-x509',
-      '-newkey',
-      'ec',
-      '-pkeyopt',
-      'ec_paramgen_curve:prime256v1',
-      '-nodes',
-      '-keyout',
-      path.join(dir, 'key.pem'),
+      ...key,
       '-out',
       path.join(dir, 'cert.pem'),
       '-days',
-      '7',
+      String(days),
       '-subj',
       '/CN=navo-standin',
       '-addext',
@@ -58,6 +62,37 @@ export function makeCertificate(dir = mkdtempSync(path.join(tmpdir(), 'navo-stan
     { stdio: 'ignore' },
   );
   return loadCertificate(dir);
+}
+
+const day = 24 * 60 * 60 * 1000;
+
+/**
+ * The certificate kept in `dir` from one run to the next (npm start), made
+ * there the first time. One that runs out within a day is made again over the
+ * same key, so its SPKI hash, which a browser was told to trust, stays.
+ */
+export function keptCertificate(dir: string, now = Date.now()): Certificate {
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  const hasKey = existsSync(path.join(dir, 'key.pem'));
+  if (hasKey && existsSync(path.join(dir, 'cert.pem'))) {
+    const kept = loadCertificate(dir);
+    if (Date.parse(new X509Certificate(kept.cert).validTo) > now + day) return kept;
+  }
+  return makeCertificate(dir, { days: 365, keepKey: hasKey });
+}
+
+/** `text` as one word of a shell command line. */
+function shellWord(text: string): string {
+  return /^[\w@%+=:,./-]+$/.test(text) ? text : `'${text.replaceAll("'", "'\\''")}'`;
+}
+
+/** The one step that makes a browser trust the certificate, for the app at `appUrl`. */
+export function trustStep(certificate: Certificate, appUrl: string, profileDir: string): string[] {
+  return [
+    "To trust the stand-in's https certificate, start Chromium with its SPKI hash:",
+    `  chromium --user-data-dir=${shellWord(profileDir)} --ignore-certificate-errors-spki-list=${certificate.spki} --window-size=412,892 ${appUrl}`,
+    'or, in any browser, open https://127.0.0.1:8443/ and https://127.0.0.1:8888/ once and accept the certificate.',
+  ];
 }
 
 /**
