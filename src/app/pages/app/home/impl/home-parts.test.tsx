@@ -73,9 +73,14 @@ describe('the parts of a card', () => {
     expect([highlightAt(0), highlightAt(1), highlightAt(0.5)]).toEqual([0x10ffffff, 0x05ffffff, 0x0affffff]);
   });
 
+  // Off the middle the curve shows: at v = 0.25 its parameter s solves
+  // 0.75s + 0.75s² - 0.5s³ = 0.25, s = 0.272548, so c = 3s² - 2s³ = 0.182356
+  // and the height 22.5 - 9.5c; v = 0.75 mirrors it (c = 0.817644).
   it.each([
     [0, 75, 22.5],
+    [0.25, 60.325, 20.7676],
     [0.5, 45.65, 17.75],
+    [0.75, 30.975, 14.7324],
     [1, 16.3, 13],
   ])('the header logo at %s: top %s, height %s', (v, top, height) => {
     const at = headerLogoAt(v);
