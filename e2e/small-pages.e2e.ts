@@ -12,6 +12,7 @@ import {
 import {
   callsBy,
   control,
+  controlCall,
   createRequest,
   hook,
   registerWithPin,
@@ -118,6 +119,43 @@ test('feedback: too short, then sent signed by the user; 2000 characters at most
   await expect(topRoute(page)).toHaveAttribute('data-route', '/home');
   expect((await userOf(userId)).feedback).toEqual(['1234567890']);
   expect((await callsBy(userId, 'feedback/basic')).length).toBe(1);
+});
+
+test('a charity pop-up pushed while a feedback send is held: the feedback page closes itself, not the pop-up', async ({
+  page,
+}) => {
+  const userId = await registerWithPin(page, pin);
+  await route(page, '/home').getByRole('button', { name: 'Give Us Feedback' }).tap();
+  const feedback = route(page, '/feedback');
+  await feedback.getByRole('textbox', { name: 'Feedback' }).fill('A held note of feedback.');
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/feedback/basic', async (request) => {
+    await released;
+    await request.continue();
+  });
+  const sending = page.waitForRequest('**/api/feedback/basic');
+  await feedback.getByRole('button', { name: 'SUBMIT' }).tap();
+  await sending;
+
+  // a charity message in the foreground, its notification tapped while the send runs
+  const token = await pushToken(userId);
+  const pushed = await controlCall('POST', 'push', {
+    token,
+    message: { notification: { title: 'Appeal - DEC' } },
+  });
+  expect(pushed.status).toBe(200);
+  await expect.poll(() => hook(page, 'tapLocalNotification')).toBe(true);
+  const popup = page.locator('[data-page="CharityPopup"]');
+  await expect(popup).toBeVisible();
+  release();
+  await expect(toast(page, 'Feedback sent!')).toBeVisible();
+  await expect(page.locator('[data-route="/feedback"]')).toHaveCount(0);
+  await expect(popup).toBeVisible();
+  await expect(topRoute(page).locator('[data-page="CharityPopup"]')).toHaveCount(1);
+  expect((await userOf(userId)).feedback).toEqual(['A held note of feedback.']);
+  await page.goBack();
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/home');
 });
 
 test('charity: a subscription from home, the listing, the bell off and on again with a new name', async ({

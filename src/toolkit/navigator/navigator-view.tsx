@@ -317,6 +317,20 @@ export function navigatorOf(context: ScreenContext, options: { root?: boolean } 
   return navigator.from(own);
 }
 
+/**
+ * Closes the screen's own route, wherever it lies: popped when it is on top,
+ * else removed, so that a page above it (a pop-up, the lock's login page)
+ * stays. Through the page's navigator view, so it waits while a guard covers
+ * the page; nothing happens when the route has gone already.
+ */
+export function closeOwnRoute(context: ScreenContext): void {
+  const route = context.route;
+  if (!route?.isActive) return;
+  const navigator = navigatorOf(context);
+  if (route.isCurrent) navigator.pop();
+  else navigator.removeRoute(route);
+}
+
 /** Hook: the route whose page holds this screen, or null outside any route. */
 export function useRoute(): ModalRoute | null {
   return useContext(RouteContext);

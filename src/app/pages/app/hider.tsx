@@ -3,7 +3,7 @@
 import { useEffect } from 'react';
 import { log } from '../../../base/util/log';
 import { useAppLifecycle } from '../../../toolkit/lifecycle/app-lifecycle';
-import { navigatorOf } from '../../../toolkit/navigator/navigator-view';
+import { closeOwnRoute } from '../../../toolkit/navigator/navigator-view';
 import { useScreenContext } from '../../../toolkit/screen-context';
 import { UserModel } from '../../models/user-model';
 import { reportUncaught } from '../../uncaught-errors';
@@ -24,9 +24,7 @@ export function Hider() {
     }
     // Its own route only, wherever it lies: a lock's login page above it stays,
     // and the move waits until that page has gone.
-    const navigator = navigatorOf(context);
-    if (route.isCurrent) navigator.pop();
-    else navigator.removeRoute(route);
+    closeOwnRoute(context);
   });
   log('Build hider.');
   return (

@@ -157,6 +157,47 @@ describe('the access request form', { timeout: 20_000 }, () => {
     expect(app.stack()).toEqual(['/home', '/request_admin']);
   });
 
+  /** CONTINUE with the request's reply held until `answer` is called. */
+  async function continueHeld(route: '/request_admin' | '/request_id_scan') {
+    await open(route);
+    let answer: (value: ReturnType<typeof reply>) => void = () => undefined;
+    fake.answer(() => new Promise((resolve) => (answer = resolve)));
+    fill();
+    press('CONTINUE');
+    await app.step(100);
+    return (value: ReturnType<typeof reply>) => answer(value);
+  }
+
+  it.each([
+    ['/request_id_scan', 'idscan', (p: AppHarness['preferences']) => p.featureDocScanning],
+    ['/request_admin', 'admin', (p: AppHarness['preferences']) => p.featureAdmin],
+  ] as const)(
+    'left by back while the request runs, %s sets the flag granted at once and moves nothing',
+    async (route, type, flag) => {
+      const answer = await continueHeld(route);
+      await app.navigator().maybePop();
+      await app.step(400);
+      expect(app.stack()).toEqual(['/home']);
+      fake.answer(reply(200, { type, requests: '' }), reply(200, { type, requests: '' }));
+      answer(reply(200, { check: true }));
+      await app.step(800);
+      expect(flag(app.preferences)).toBe(true);
+      expect(app.stack()).toEqual(['/home']);
+      expect(toast()).toBeUndefined();
+      expect(app.reported).toEqual([]);
+    },
+  );
+
+  it('closes its own route, not the page pushed above it while the request ran', async () => {
+    const answer = await continueHeld('/request_admin');
+    void app.navigator().pushNamed('/feedback');
+    await app.step(400);
+    answer(reply(200, { check: false }));
+    await app.step(600);
+    expect(toast()).toBe('Request sent');
+    expect(app.stack()).toEqual(['/home', '/feedback']);
+  });
+
   it('ignores CONTINUE while its request runs: one request, one page closed', async () => {
     await open('/request_admin');
     let answer: (value: ReturnType<typeof reply>) => void = () => undefined;

@@ -4,7 +4,7 @@
 import { useId, useRef, useState } from 'react';
 import type { ISign, Path } from '../../../../base';
 import { UserPermissionRequest } from '../../../../core-api';
-import { navigatorOf } from '../../../../toolkit/navigator/navigator-view';
+import { closeOwnRoute } from '../../../../toolkit/navigator/navigator-view';
 import type { ScreenContext } from '../../../../toolkit/screen-context';
 import { showToast } from '../../../../toolkit/toast/toast';
 import { PreferenceModel } from '../../../models/preference-model';
@@ -88,13 +88,15 @@ async function continueRequest(kind: AccessKind, context: ScreenContext, email: 
       // the request went out and is recorded: the next check at home picks it up
       reportUncaught(error);
     }
-    if (kind.granted(preferences)) {
-      await kind.goOn(context);
-      return;
-    }
+  }
+  // the user left the page meanwhile: the flags are set, and nothing more is shown or moved
+  if (!context.route?.isActive) return;
+  if (check && kind.granted(preferences)) {
+    await kind.goOn(context);
+    return;
   }
   requestSent();
-  if (context.route?.isActive) navigatorOf(context).pop();
+  closeOwnRoute(context);
 }
 
 function RequestAccess({ kind }: { kind: AccessKind }) {

@@ -2,7 +2,7 @@
 // the user's key.
 import { useRef, useState } from 'react';
 import { FeedbackBasic } from '../../../../core-api';
-import { navigatorOf } from '../../../../toolkit/navigator/navigator-view';
+import { closeOwnRoute } from '../../../../toolkit/navigator/navigator-view';
 import type { ScreenContext } from '../../../../toolkit/screen-context';
 import { showToast } from '../../../../toolkit/toast/toast';
 import { UserModel } from '../../../models/user-model';
@@ -19,11 +19,6 @@ const feedbackMinLength = 10;
 
 const feedbackBody =
   "All feedback is welcomed. If there's anything about the app or ways in which we could improve things, even if you think of any services you feel would benefit from integrating or working with us, we'd love to hear about them. We endeavour to address feedback as quickly as possible within the means of our team, if you would like us to get back to you about something then include an email address in the message and we'll respond accordingly.";
-
-/** Closes the page that `context` belongs to, if it is still there. */
-function closeOwnPage(context: ScreenContext): void {
-  if (context.route?.isActive) navigatorOf(context).pop();
-}
 
 export function FeedbackPage() {
   const [text, setText] = useState('');
@@ -47,7 +42,7 @@ export function FeedbackPage() {
       () => {
         sending.current = false;
         showToast('Feedback sent!', { gravity: 'bottom', seconds: 2 });
-        closeOwnPage(context);
+        closeOwnRoute(context);
       },
       (error: unknown) => {
         sending.current = false;
