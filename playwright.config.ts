@@ -35,10 +35,17 @@ export default defineConfig({
   // The shell tests reset the shared stand-in and count every error report it
   // received, so they run alone, after every other test has finished.
   // The release tests drive the production build, served beside the test build.
+  // The newcomer's test takes the newest registered user, so it too runs alone.
   projects: [
-    { name: 'app', testIgnore: ['shell.e2e.ts', 'release.e2e.ts'] },
+    { name: 'app', testIgnore: ['shell.e2e.ts', 'release.e2e.ts', 'newcomer.e2e.ts'] },
     { name: 'release', testMatch: 'release.e2e.ts', use: { baseURL: releaseURL } },
-    { name: 'shell', testMatch: 'shell.e2e.ts', dependencies: ['app', 'release'] },
+    {
+      name: 'newcomer',
+      testMatch: 'newcomer.e2e.ts',
+      use: { baseURL: releaseURL },
+      dependencies: ['app', 'release'],
+    },
+    { name: 'shell', testMatch: 'shell.e2e.ts', dependencies: ['newcomer'] },
   ],
   globalTeardown: './e2e/global-teardown.ts',
   webServer: [
