@@ -33,8 +33,33 @@ test('a button label has its own box: "ACCESS RECOVERY" stands on one line', asy
   await page.evaluate(() => document.fonts.ready);
   const label = page.getByRole('button', { name: 'ACCESS RECOVERY' }).locator('span').last();
   const box = await label.boundingBox();
-  // one line of 15-pixel text with 8 above and below; two lines would be over 45
-  expect(box?.height).toBeLessThan(40);
+  // one line of 15-pixel text; two would be over 30
+  expect(box?.height).toBeLessThan(30);
+});
+
+test('a two-line label keeps both lines in a teal button at most 45 high', async ({ page }) => {
+  await page.goto('/dev/gallery');
+  await page.evaluate(() => document.fonts.ready);
+  const button = page.getByRole('button', { name: 'VERIFY MY IDENTITY' });
+  const drawn = await button.evaluate((b) => {
+    const label = b.querySelector<HTMLElement>('[data-label-box]')!;
+    const range = document.createRange();
+    range.selectNodeContents(label);
+    const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+    const outer = b.getBoundingClientRect();
+    const text = range.getBoundingClientRect();
+    return {
+      lines: lines.size,
+      height: outer.height,
+      color: getComputedStyle(b).backgroundColor,
+      // every line drawn inside the button, none cut off by it
+      inside: text.top >= outer.top && text.bottom <= outer.bottom,
+      labelWidth: label.getBoundingClientRect().width,
+    };
+  });
+  expect([drawn.lines, drawn.color, drawn.inside]).toEqual([2, 'rgb(0, 170, 183)', true]);
+  expect(drawn.height).toBeLessThanOrEqual(45);
+  expect(drawn.labelWidth).toBeLessThanOrEqual(150);
 });
 
 /**

@@ -109,6 +109,7 @@ function Buttons() {
         <TealButton label="TEAL" onPressed={press('teal')} />
         <TealButton label="LONG TEAL" isLong onPressed={press('long teal')} />
         <TealButton label="DISABLED" />
+        <TealButton label="VERIFY MY IDENTITY" onPressed={press('verify')} />
       </div>
       <div style={row}>
         <YellowButton label="YELLOW" onPressed={press('yellow')} />

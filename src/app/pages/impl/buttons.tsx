@@ -66,6 +66,7 @@ export function NavoButton({
     justifyContent: 'center',
     boxSizing: 'border-box',
     minWidth: 88,
+    // a one-line label's height; the label box itself stays within its 45
     minHeight: 36,
     padding: '0 16px',
     margin: hasPadding ? 7 : 0,
@@ -103,7 +104,6 @@ export function NavoButton({
           maxWidth: box.maxWidth,
           minHeight: box.minHeight,
           maxHeight: box.maxHeight,
-          padding: '8px 0',
         }}
       >
         {label}
