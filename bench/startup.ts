@@ -2,8 +2,9 @@
 // down (DevTools protocol throttling), a fresh browser context for every run:
 // the first paint of the splash against a page that paints only the splash's
 // colour and logo without script (the physical limit), the time until the
-// introduction takes a tap, the bytes loaded before the first paint, and the
-// app's own share of a PIN login. The app and the baseline page take turns.
+// introduction takes a tap, the bytes loaded before the first paint, and a
+// PIN login from its last key to the home page beside the pad's pause. The app
+// and the baseline page take turns.
 
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,6 +14,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from '@playwri
 import { build } from 'vite';
 import { chromiumPath } from '../e2e/chromium-path';
 import { logoSvgMarkup } from '../src/app/graphics/navo-logo-paths';
+import { native, nativePwHash } from '../src/crypto/testing/native-sodium';
 import { startStandin } from '../standin/server';
 import { serve } from './serve';
 
@@ -37,7 +39,6 @@ export interface StartupFigures {
   beforeIntroTakesTap: FileBytes & { files: string[] };
   firstChunk: FileBytes & { file: string };
   total: FileBytes;
-  login: LoginFigures;
 }
 
 export interface LoginFigures {
@@ -46,6 +47,14 @@ export interface LoginFigures {
   /** The pad's fixed pause and the Argon2id run, as the app measured them in the same logins. */
   pause: number[];
   argon2id: number[];
+  /** The part of the Argon2id run that was left when the pause ended (0 when it ended first). */
+  argon2idAfterPause: number[];
+  /**
+   * Logins whose key was the one a login without the early start makes: the
+   * Argon2id of the PIN and the stored salt, computed here natively, opens the
+   * "datakey" file that the app's login opened.
+   */
+  sameKey: number;
 }
 
 declare global {
@@ -198,10 +207,60 @@ function loadedBy(dir: string, loaded: readonly LoadedFile[], until: number): st
   return [...new Set(files)].sort();
 }
 
+/**
+ * Reads the stored PIN salt and "datakey" file of the page's origin, as their
+ * stored texts. A text, like `watch`.
+ */
+const readKeyFile = `(async () => {
+  const read = (db, store, key) =>
+    new Promise((resolve, reject) => {
+      const open = indexedDB.open(db);
+      open.onerror = () => reject(new Error('no database ' + db));
+      open.onsuccess = () => {
+        const get = open.result.transaction(store, 'readonly').objectStore(store).get(key);
+        get.onsuccess = () => {
+          open.result.close();
+          resolve(get.result);
+        };
+        get.onerror = () => reject(new Error('cannot read ' + key));
+      };
+    });
+  const salt = JSON.parse(String(await read('NavoPreferences', 'values', 'PassCodeSalt')));
+  const file = await read('Disc', 'FileStorage', '/DATA/datakey.txt');
+  return { salt, datakey: String(file.content) };
+})()`;
+
+function storedKeyFile(page: Page): Promise<{ salt: string; datakey: string }> {
+  return page.evaluate<{ salt: string; datakey: string }>(readKeyFile);
+}
+
+/** Whether the envelope (tag byte, 24-byte nonce, ciphertext) opens under `key`. */
+function opens(envelope: Buffer, key: Uint8Array): boolean {
+  const tag = envelope.subarray(0, 1);
+  const nonce = envelope.subarray(1, 25);
+  const ciphertext = envelope.subarray(25);
+  if (ciphertext.length < 16) return false;
+  const message = new Uint8Array(ciphertext.length - 16);
+  try {
+    native.crypto_aead_xchacha20poly1305_ietf_decrypt(message, null, ciphertext, tag, nonce, key);
+    return true;
+  } catch {
+    return false;
+  } finally {
+    message.fill(0);
+  }
+}
+
 /** Registers a PIN on a fresh profile, then logs in with it `runs` times, each on a new start of the app. */
 async function pinLogins(browser: Browser, url: string, runs: number): Promise<LoginFigures> {
   const context = await browser.newContext(phone);
-  const figures: LoginFigures = { lastKeyToHome: [], pause: [], argon2id: [] };
+  const figures: LoginFigures = {
+    lastKeyToHome: [],
+    pause: [],
+    argon2id: [],
+    argon2idAfterPause: [],
+    sameKey: 0,
+  };
   try {
     const setup = await context.newPage();
     await setup.goto(`${url}/`);
@@ -243,11 +302,22 @@ async function pinLogins(browser: Browser, url: string, runs: number): Promise<L
       );
       const times = (await handle.jsonValue())!;
       const spans = await page.evaluate(() =>
-        performance.getEntriesByType('measure').map((m) => ({ name: m.name, duration: m.duration })),
+        performance
+          .getEntriesByType('measure')
+          .map((m) => ({ name: m.name, start: m.startTime, duration: m.duration })),
       );
+      const pause = spans.find((s) => s.name === 'pin pause');
+      const hash = spans.find((s) => s.name === 'password hash');
       figures.lastKeyToHome.push(times.home! - times.lastKey!);
-      figures.pause.push(spans.find((s) => s.name === 'pin pause')?.duration ?? Number.NaN);
-      figures.argon2id.push(spans.find((s) => s.name === 'password hash')?.duration ?? Number.NaN);
+      figures.pause.push(pause?.duration ?? Number.NaN);
+      figures.argon2id.push(hash?.duration ?? Number.NaN);
+      figures.argon2idAfterPause.push(
+        pause && hash ? Math.max(0, hash.start + hash.duration - (pause.start + pause.duration)) : Number.NaN,
+      );
+      const stored = await storedKeyFile(page);
+      const reference = nativePwHash(Buffer.from(pin), Buffer.from(stored.salt, 'base64url'));
+      if (opens(Buffer.from(stored.datakey, 'base64url'), reference)) figures.sameKey++;
+      reference.fill(0);
       await page.close();
     }
     return figures;
@@ -261,7 +331,8 @@ async function tapPin(scope: ReturnType<Page['locator']>, digits: string): Promi
   for (const digit of digits) await keypad.getByRole('button', { name: digit, exact: true }).tap();
 }
 
-export async function measureStartup(runs: number): Promise<StartupFigures> {
+/** Builds the production build and serves it beside the stand-in, with a browser for `work`. */
+async function onProductionBuild<T>(work: (browser: Browser, url: string, outDir: string) => Promise<T>) {
   const outDir = mkdtempSync(path.join(tmpdir(), 'navo-bench-startup-'));
   const standin = await startStandin({
     host: '127.0.0.1',
@@ -280,33 +351,7 @@ export async function measureStartup(runs: number): Promise<StartupFigures> {
     const { server, url } = await serve(outDir, appPort);
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
     try {
-      // one start of each to warm the server and the browser, then turns
-      await appRun(browser, url);
-      await baselineRun(browser, url);
-      const apps: Awaited<ReturnType<typeof appRun>>[] = [];
-      const baselines: number[] = [];
-      for (let run = 0; run < runs; run++) {
-        apps.push(await appRun(browser, url));
-        baselines.push(await baselineRun(browser, url));
-      }
-      const byPaint = [...apps].sort((a, b) => a.firstPaint - b.firstPaint);
-      const typical = byPaint[byPaint.length >> 1]!;
-      const paintFiles = loadedBy(outDir, typical.loaded, typical.firstPaint);
-      const tapFiles = loadedBy(outDir, typical.loaded, typical.takesTap);
-      const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
-      const entry = /<script type="module"[^>]*src="\/([^"]+)"/.exec(html)?.[1] ?? '';
-      const shipped = allFiles(outDir).filter((f) => f !== 'baseline.html');
-      const login = await pinLogins(browser, url, runs);
-      return {
-        appFirstPaint: apps.map((a) => a.firstPaint),
-        baselineFirstPaint: baselines,
-        introTakesTap: apps.map((a) => a.takesTap),
-        beforeFirstPaint: { ...bytesOf(outDir, paintFiles), files: paintFiles },
-        beforeIntroTakesTap: { ...bytesOf(outDir, tapFiles), files: tapFiles },
-        firstChunk: { ...bytesOf(outDir, [entry]), file: entry },
-        total: bytesOf(outDir, shipped),
-        login,
-      };
+      return await work(browser, url, outDir);
     } finally {
       await browser.close();
       server.close();
@@ -315,4 +360,46 @@ export async function measureStartup(runs: number): Promise<StartupFigures> {
     await standin.close();
     rmSync(outDir, { recursive: true, force: true });
   }
+}
+
+async function paintRuns(browser: Browser, url: string, outDir: string, runs: number) {
+  // one start of each to warm the server and the browser, then turns
+  await appRun(browser, url);
+  await baselineRun(browser, url);
+  const apps: Awaited<ReturnType<typeof appRun>>[] = [];
+  const baselines: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    apps.push(await appRun(browser, url));
+    baselines.push(await baselineRun(browser, url));
+  }
+  const byPaint = [...apps].sort((a, b) => a.firstPaint - b.firstPaint);
+  const typical = byPaint[byPaint.length >> 1]!;
+  const paintFiles = loadedBy(outDir, typical.loaded, typical.firstPaint);
+  const tapFiles = loadedBy(outDir, typical.loaded, typical.takesTap);
+  const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const entry = /<script type="module"[^>]*src="\/([^"]+)"/.exec(html)?.[1] ?? '';
+  const shipped = allFiles(outDir).filter((f) => f !== 'baseline.html');
+  return {
+    appFirstPaint: apps.map((a) => a.firstPaint),
+    baselineFirstPaint: baselines,
+    introTakesTap: apps.map((a) => a.takesTap),
+    beforeFirstPaint: { ...bytesOf(outDir, paintFiles), files: paintFiles },
+    beforeIntroTakesTap: { ...bytesOf(outDir, tapFiles), files: tapFiles },
+    firstChunk: { ...bytesOf(outDir, [entry]), file: entry },
+    total: bytesOf(outDir, shipped),
+  };
+}
+
+/**
+ * The start-up figures and the PIN logins, on one production build; either
+ * may be left out.
+ */
+export async function measureStartup(
+  runs: number,
+  parts: { startup: boolean; login: boolean },
+): Promise<{ startup?: StartupFigures; login?: LoginFigures }> {
+  return onProductionBuild(async (browser, url, outDir) => ({
+    startup: parts.startup ? await paintRuns(browser, url, outDir, runs) : undefined,
+    login: parts.login ? await pinLogins(browser, url, runs) : undefined,
+  }));
 }
