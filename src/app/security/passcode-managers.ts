@@ -57,6 +57,7 @@ export class PassCodeRegistrationManager extends RegistrationManager {
 
 export class PassCodeLoginManager extends LoginManager {
   private _dataKey: Uint8Array | null = null;
+  private prepared = false;
 
   /** `pwHasher` makes the passcode key; by default the registry's password hash. */
   constructor(
@@ -70,11 +71,21 @@ export class PassCodeLoginManager extends LoginManager {
     return this._dataKey;
   }
 
+  /**
+   * Starts reading the key files ahead of `login` (they need no key to be
+   * read); `login` does it itself when this was not called.
+   */
+  prepare(): void {
+    if (this.prepared) return;
+    this.prepared = true;
+    this.readEarly(['datakey', 'client_keys', 'user_keys']);
+  }
+
   /** The user's keys, or null when the values do not open "datakey". */
   async login(values: readonly string[]): Promise<KeyManager | null> {
     const copy = [...values];
     // the files need no key to be read: they are on hand when the key is made
-    this.readEarly(['datakey', 'client_keys', 'user_keys']);
+    this.prepare();
     if (!(await this._retrieveDataKey(copy))) {
       log('incorrect code');
       return null;

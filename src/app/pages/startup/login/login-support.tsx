@@ -1,7 +1,6 @@
 // What the login pages share: the PIN and pattern login, the move after a
 // login, and the frame of the PIN and pattern pages.
 import type { ReactNode } from 'react';
-import type { IPwHasher } from '../../../../base';
 import { navigatorOf } from '../../../../toolkit/navigator/navigator-view';
 import type { ScreenContext } from '../../../../toolkit/screen-context';
 import { UserModel } from '../../../models/user-model';
@@ -17,15 +16,15 @@ import { Centred, LogoPage } from '../startup-layout';
 /**
  * The user's keys for the PIN or pattern values; null for wrong values. A
  * failure of another kind shows the error toast and is passed on, so the pad
- * takes entries again and the failure is reported. `pwHasher` makes the
- * passcode key, by default the registry's password hash.
+ * takes entries again and the failure is reported. `manager` is the attempt's
+ * own, a new one unless given.
  */
 export async function passCodeLogin(
   values: readonly string[],
-  pwHasher?: IPwHasher,
+  manager = new PassCodeLoginManager(new FileTool()),
 ): Promise<KeyManager | null> {
   try {
-    return await new PassCodeLoginManager(new FileTool(), pwHasher).login(values);
+    return await manager.login(values);
   } catch (error) {
     showUnknownErrorToast();
     throw error;

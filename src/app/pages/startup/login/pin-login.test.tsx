@@ -108,18 +108,22 @@ const status = () =>
   screen.getByRole('status', { name: (_, el) => el.textContent.includes('digits entered') }).textContent;
 
 describe('PIN login', { timeout: 30_000 }, () => {
-  it('derives the key during the pause and logs in with it once asked, without deriving again', async () => {
+  it('derives the key and reads the key files during the pause, and logs in with them once asked', async () => {
+    const reads = vi.spyOn(FileTool.prototype, 'readFromFile');
     app = await mountApp('/login/pin', { REGISTERED: true, LOGIN_TYPE: 'pin' });
     await app.step(400);
     press(...pin);
-    // the derivation starts with the sixth digit, well before the question
+    // both start with the sixth digit, well before the question
     await app.step(16);
     expect(derived).toEqual([pin]);
+    expect(reads.mock.calls.map(([name]) => name)).toEqual(['datakey', 'client_keys', 'user_keys']);
     expect(app.user.loggedIn).toBe(false);
     await app.step(1500);
     expect(app.user.loggedIn).toBe(true);
     expect(app.top()).toBe('/home');
     expect(derived).toEqual([pin]);
+    expect(reads).toHaveBeenCalledTimes(3);
+    reads.mockRestore();
   });
 
   it('digits changed in the pause: the new ones are derived and log in, the old key is wiped', async () => {
