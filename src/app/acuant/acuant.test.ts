@@ -1,8 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Arbitrary } from 'fast-check';
 import { setLogSink } from '../../base';
 import { enableCaptureFake } from '../../platform/acuant-channel';
 import { ChannelError } from '../../platform/channel-error';
-import { Acuant, CardSide, cardSideIndex, cardSideText, IdCaptureResult } from './acuant';
+import {
+  Acuant,
+  CardSide,
+  cardSideIndex,
+  cardSideText,
+  FacialCaptureResult,
+  IdCaptureResult,
+} from './acuant';
 
 const jpegStart = [0xff, 0xd8, 0xff];
 let lines: string[] = [];
@@ -115,6 +123,52 @@ it('reads random answer maps into a result or fails with a type error', async ()
       expect(result.code === null || typeof result.code === 'string').toBe(true);
       // what reads is the image and the barcode as they came, absent as null
       expect([result.image, result.code]).toEqual([map.image ?? null, map.code ?? null]);
+    }),
+    { numRuns: 300 },
+  );
+});
+
+it('reads every well-typed answer map, keeping the image and the barcode as they came', async () => {
+  const { default: fc } = await import('fast-check');
+  // each key with a value of its kind, null, or left out; empty bytes and an empty barcode among them
+  const integer = fc.oneof(fc.constant(0), fc.integer({ max: -1 }), fc.integer());
+  const orNull = <T>(value: Arbitrary<T>) => fc.oneof(fc.constant(null), value);
+  const image = fc.oneof(fc.constant(new Uint8Array(0)), fc.uint8Array({ maxLength: 8 }));
+  const answer = fc.record(
+    {
+      image: orNull(image),
+      code: orNull(fc.oneof(fc.constant(''), fc.string())),
+      dpi: orNull(integer),
+      glareGrade: orNull(integer),
+      sharpnessGrade: orNull(integer),
+      aspectRatio: orNull(fc.oneof(fc.constant(0), fc.double({ noNaN: true, noDefaultInfinity: true }))),
+    },
+    { requiredKeys: [] },
+  );
+  fc.assert(
+    fc.property(answer, (map) => {
+      const result = IdCaptureResult.fromMap(map);
+      expect([result.image, result.code]).toEqual([map.image ?? null, map.code ?? null]);
+      expect(FacialCaptureResult.fromMap({ image: map.image }).image).toEqual(map.image ?? null);
+    }),
+    { numRuns: 300 },
+  );
+  expect(IdCaptureResult.fromMap({ image: new Uint8Array(0), code: '', dpi: 0, glareGrade: -1 })).toEqual(
+    new IdCaptureResult(new Uint8Array(0), ''),
+  );
+
+  // one value of another kind in such a map fails the read
+  const notBytes = fc.oneof(fc.string(), fc.integer(), fc.boolean(), fc.constant([1, 2]));
+  const notInteger = fc.oneof(fc.string(), fc.boolean(), fc.constant(300.5), fc.constant(new Uint8Array(1)));
+  const wrong = fc.oneof(
+    fc.tuple(fc.constant('image'), notBytes),
+    fc.tuple(fc.constant('code'), fc.oneof(fc.integer(), fc.boolean(), fc.constant(new Uint8Array(1)))),
+    fc.tuple(fc.constantFrom('dpi', 'glareGrade', 'sharpnessGrade'), notInteger),
+    fc.tuple(fc.constant('aspectRatio'), fc.oneof(fc.string(), fc.boolean(), fc.constant(new Uint8Array(1)))),
+  );
+  fc.assert(
+    fc.property(answer, wrong, (map, [key, value]) => {
+      expect(() => IdCaptureResult.fromMap({ ...map, [key]: value })).toThrow(TypeError);
     }),
     { numRuns: 300 },
   );

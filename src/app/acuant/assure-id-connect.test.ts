@@ -179,6 +179,16 @@ describe('Classification', () => {
       }),
       { documentClass: 1, name: 'United States (USA) Passport' },
     ],
+    [
+      'of class 0 with an empty name',
+      '{"Type":{"Class":0,"Name":"","ClassCode":""}}',
+      { documentClass: 0, name: '' },
+    ],
+    [
+      'of a negative class without a name',
+      '{"Type":{"Class":-2,"Name":null}}',
+      { documentClass: -2, name: null },
+    ],
   ])('reads a reply %s', (_what, body, type) => {
     expect(Classification.fromBody(body).type).toEqual(type);
   });
@@ -232,4 +242,107 @@ describe('Classification', () => {
       { numRuns: 300 },
     );
   });
+
+  // every key of the reply with a value of its kind, or null, or left out
+  const integer = fc.oneof(fc.constant(0), fc.integer({ max: -1 }), fc.integer());
+  const text = fc.oneof(fc.constant(''), fc.string());
+  const orNull = <T>(value: fc.Arbitrary<T>) => fc.oneof(fc.constant(null), value);
+  const texts = (keys: string[]) => Object.fromEntries(keys.map((key) => [key, orNull(text)]));
+  const wellTypedType = fc.record(
+    {
+      SupportedImages: orNull(
+        fc.array(orNull(fc.record({ Light: orNull(integer), Side: orNull(integer) }, { requiredKeys: [] })), {
+          maxLength: 3,
+        }),
+      ),
+      Class: orNull(integer),
+      ...texts([
+        'ClassCode',
+        'ClassName',
+        'Id',
+        'Issue',
+        'IssueType',
+        'IssuerCode',
+        'IssuerName',
+        'KeesingCode',
+      ]),
+      IsGeneric: orNull(fc.boolean()),
+      Name: orNull(text),
+      Size: orNull(integer),
+    },
+    { requiredKeys: [] },
+  );
+  const wellTyped = fc.record(
+    {
+      Mode: orNull(integer),
+      OrientationChanged: orNull(fc.boolean()),
+      PresentationChanged: orNull(fc.boolean()),
+      Type: orNull(wellTypedType),
+    },
+    { requiredKeys: [] },
+  );
+
+  it('reads every well-typed reply, keeping its class and name', () => {
+    fc.assert(
+      fc.property(wellTyped, (reply) => {
+        const type = reply.Type;
+        expect(Classification.fromBody(JSON.stringify(reply)).type).toEqual(
+          type == null ? null : { documentClass: type.Class ?? null, name: type.Name ?? null },
+        );
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('fails with a type error on a well-typed reply with one value of another kind', () => {
+    const notInteger = fc.oneof(
+      fc.string(),
+      fc.boolean(),
+      fc.constant(2.5),
+      fc.constant([]),
+      fc.constant({}),
+    );
+    const notBoolean = fc.oneof(fc.integer(), fc.string(), fc.constant([]), fc.constant({}));
+    const notText = fc.oneof(fc.integer(), fc.boolean(), fc.constant([]), fc.constant({}));
+    const notObject = fc.oneof(fc.integer(), fc.string(), fc.boolean(), fc.constant([]));
+    const notList = fc.oneof(fc.integer(), fc.string(), fc.boolean(), fc.constant({}));
+    const wrong = fc.oneof(
+      fc.tuple(fc.constantFrom(['Mode'], ['Type', 'Class'], ['Type', 'Size']), notInteger),
+      fc.tuple(
+        fc.constantFrom(['Type', 'SupportedImages', 0, 'Light'], ['Type', 'SupportedImages', 0, 'Side']),
+        notInteger,
+      ),
+      fc.tuple(
+        fc.constantFrom(['OrientationChanged'], ['PresentationChanged'], ['Type', 'IsGeneric']),
+        notBoolean,
+      ),
+      fc.tuple(fc.constantFrom(['Type', 'Name'], ['Type', 'ClassCode'], ['Type', 'KeesingCode']), notText),
+      fc.tuple(fc.constantFrom(['Type'], ['Type', 'SupportedImages', 0]), notObject),
+      fc.tuple(fc.constant(['Type', 'SupportedImages']), notList),
+    );
+    fc.assert(
+      fc.property(wellTyped, wrong, (reply, [path, value]) => {
+        expect(() => Classification.fromBody(JSON.stringify(placed(reply, path, value)))).toThrow(TypeError);
+      }),
+      { numRuns: 300 },
+    );
+  });
 });
+
+/** A copy of `body` with `value` at `path`, the containers on the way made where missing. */
+function placed(body: object, path: readonly (string | number)[], value: unknown): object {
+  const copy = structuredClone(body) as Record<string | number, unknown>;
+  let at = copy;
+  path.forEach((key, i) => {
+    if (i === path.length - 1) {
+      at[key] = value;
+      return;
+    }
+    const fits = typeof path[i + 1] === 'number' ? Array.isArray(at[key]) : isObject(at[key]);
+    if (!fits) at[key] = typeof path[i + 1] === 'number' ? [] : {};
+    at = at[key] as Record<string | number, unknown>;
+  });
+  return copy;
+}
+
+const isObject = (value: unknown) => typeof value === 'object' && value !== null && !Array.isArray(value);
