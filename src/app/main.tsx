@@ -23,6 +23,7 @@ import { NotificationHandler } from './notifications/notification-handler';
 import { ProfileNavigation } from './pages/navigation/profile-navigation';
 import { AskForName } from './pages/app/charity/ask-for-name';
 import { EmailSelect } from './pages/app/home/impl/approval/email-select';
+import { PairConfirm } from './pages/app/pairing/pair-confirm';
 import { reportUncaught, setUncaughtHandler } from './uncaught-errors';
 import { afterNextPaint } from './utils/after-next-paint';
 import { warmUp, warmUpWhenNeeded } from './warm-up';
@@ -53,6 +54,7 @@ export function initializeLocalNotifications(): Promise<void> {
 /** The dialogs of request approval. */
 const requestViews: RequestViews = {
   emailSelect: () => <EmailSelect />,
+  passwordBankQuestion: (request) => <PairConfirm request={request} passwordBank decline="CANCEL" />,
   askForName: () => <AskForName />,
   openEdit: (context, flag) => ProfileNavigation.openEdit(context, flag),
 };

@@ -42,6 +42,7 @@ import { KeyManager } from './security/key-manager';
 import {
   askForNameContent,
   emailSelectContent,
+  passwordBankContent,
   ScriptedRequestViews,
 } from './testing/scripted-request-views';
 
@@ -186,6 +187,33 @@ describe('the road of one request', () => {
     expect(preferences.featureCharityDemo).toBe(false);
   });
 
+  it('creates, subscribes and sends nothing when the password-bank question is declined', async () => {
+    const request = await pushedRequest({
+      scopes: ['email', 'navo-charity-subscribe[ma]'],
+      shop_key: true,
+      keys: ['navo-pwb'],
+    });
+    const tree = () =>
+      control<{ keys: string[] }>(`tree?kid=${encodeURIComponent(keyManager.userKeys.path.encoded)}`);
+    const topics = async () => {
+      const token = await push.getToken();
+      const relay = await control<{ clients: { token: string; topics: string[] }[] }>('push');
+      return relay.clients.find((c) => c.token === token)?.topics;
+    };
+    const before = [await tree(), await topics()];
+    // CANCEL, then dismissed
+    views.dialogAnswers.push(false, undefined);
+    expect(await RequestModel.of(context).handleRequest(request, context)).toBe(false);
+    expect(await RequestModel.of(context).handleRequest(request, context)).toBe(false);
+    expect(views.shown.map((d) => d.content)).toEqual([passwordBankContent, passwordBankContent]);
+    expect([await tree(), await topics()]).toEqual(before);
+    expect([(await requestState(request.requestId)).state, preferences.featureCharityDemo]).toEqual([
+      'pending',
+      false,
+    ]);
+    expect(await storedIds()).toContain(request.requestId);
+  });
+
   it('stores a pushed request, and the approval with e-mail, shop key, password-bank key and charity passes the relying party', async () => {
     const request = await pushedRequest({
       scopes: ['email', 'navo-charity-subscribe[dec]'],
@@ -195,8 +223,9 @@ describe('the road of one request', () => {
     expect(added.find((e) => e.request.requestId === request.requestId)?.fromMessage).toBe(true);
     expect(await storedIds()).toContain(request.requestId);
 
-    // no name yet: the name request, then the profile editor in which the user types one
-    views.dialogAnswers.push(done({ email: 'ada@example.org' }), true);
+    // APPROVE at the password-bank question; no name yet: the name request, then the
+    // profile editor in which the user types one
+    views.dialogAnswers.push(true, done({ email: 'ada@example.org' }), true);
     views.editAnswers.push(true);
     views.whileEditing = async () => {
       const names = await (await Profile.instance(keyManager.userKeys)).names();
@@ -205,6 +234,7 @@ describe('the road of one request', () => {
     const model = RequestModel.of(context);
     expect(await model.handleRequest(request, context)).toBe(true);
     expect(views.shown.map((d) => [d.content, d.centered])).toEqual([
+      [passwordBankContent, true],
       [emailSelectContent, false],
       [askForNameContent, true],
     ]);
@@ -225,6 +255,7 @@ describe('the road of one request', () => {
 
   it('notes the target of a password-bank sign-in, and closes image-only requests without an answer', async () => {
     const first = await pushedRequest({ keys: ['navo-pwb', 'other'], type: 'pwb-auth' });
+    views.dialogAnswers.push(true);
     expect(await RequestModel.of(context).handleRequest(first, context)).toBe(true);
     const state = await requestState(first.requestId);
     expect(state.answer_check).toEqual({ keys: ['navo-pwb'], problems: [] });
@@ -232,7 +263,7 @@ describe('the road of one request', () => {
 
     const images = await pushedRequest({ scopes: ['email', 'navo-idpiconly'] });
     expect(await RequestModel.of(context).handleRequest(images, context)).toBe(true);
-    expect([(await requestState(images.requestId)).state, views.shown]).toEqual(['pending', []]);
+    expect([(await requestState(images.requestId)).state, views.shown.length]).toEqual(['pending', 1]);
   });
 
   it('moves a charity to the front of the enabled ones; an unknown code only thanks', async () => {

@@ -91,6 +91,7 @@ export async function mountHomeBench(root: HTMLElement): Promise<void> {
   const open = new OpenModel(preferences, user);
   const requests = new RequestModel({
     emailSelect: () => null,
+    passwordBankQuestion: () => null,
     askForName: () => null,
     openEdit: () => Promise.resolve(null),
   });

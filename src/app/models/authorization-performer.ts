@@ -22,23 +22,59 @@ function isRefusal(error: unknown): error is UnexpectedHttpResponseException {
   return error instanceof UnexpectedHttpResponseException && error.code >= 400 && error.code < 500;
 }
 
+/**
+ * What the service said of an approval: taken; already finished (an earlier
+ * attempt of ours whose reply was lost, so taken too); expired before it was
+ * sent; or refused for another reason.
+ */
+export type ApprovalOutcome = 'approved' | 'alreadyFinished' | 'expired' | 'refused';
+
+function refusalOutcome(error: UnexpectedHttpResponseException): ApprovalOutcome {
+  switch (error.errorWord) {
+    case 'already_finished':
+      return 'alreadyFinished';
+    case 'expired':
+      return 'expired';
+    default:
+      return 'refused';
+  }
+}
+
+/**
+ * How many times the request's "keys" name the password bank's key (each
+ * entry is read, so a "keys" of the wrong type fails here).
+ */
+function passwordBankAsks(request: RequestData): number {
+  const keys = request.requestPayload.getJsonArray('keys');
+  let asks = 0;
+  if (keys) for (let i = 0; i < keys.size(); i++) if (keys.getString(i) === pwbKeyName) asks++;
+  return asks;
+}
+
+/** Whether approving the request hands over the password bank's key. */
+export function asksForPasswordBank(request: RequestData): boolean {
+  return passwordBankAsks(request) > 0;
+}
+
 export class AuthorizationPerformer {
   constructor(readonly keyManager: KeyManager) {}
 
   /**
-   * Approves with `response` as the answer (empty when none). A refusal of
-   * "request/finish" (4xx) completes as a success; an approval that could not
-   * be sent (no connection, 5xx) fails.
+   * Approves with `response` as the answer (empty when none) and answers what
+   * the service said; a refusal of "request/finish" (4xx) is told by its
+   * error word. An approval that could not be sent (no connection, 5xx) fails.
    */
   async performAuthorization(
     request: RequestData,
     { response }: { response?: IJsonObject } = {},
-  ): Promise<void> {
+  ): Promise<ApprovalOutcome> {
     try {
       await this.approve(request, response ?? Helper.json());
+      return 'approved';
     } catch (error) {
       if (!isRefusal(error)) throw error;
       log('Approval refused by the service: ', error.code, ' ', String(error.errorWord));
+      return refusalOutcome(error);
     }
   }
 
@@ -73,16 +109,11 @@ export class AuthorizationPerformer {
 
   private async approve(request: RequestData, answer: IJsonObject): Promise<void> {
     const userKeys = this.keyManager.userKeys;
-    const payload = request.requestPayload;
-    const keys = payload.getJsonArray('keys');
-    if (keys) {
-      for (let i = 0; i < keys.size(); i++) {
-        if (keys.getString(i) !== pwbKeyName) continue;
-        const pwbKey = await PwBankHelper.getCreatePwbKey(userKeys);
-        answer.putObject(pwbKeyName, await pwbKey.toJsonObject());
-      }
+    for (let asks = passwordBankAsks(request); asks > 0; asks--) {
+      const pwbKey = await PwBankHelper.getCreatePwbKey(userKeys);
+      answer.putObject(pwbKeyName, await pwbKey.toJsonObject());
     }
-    const type = payload.getString('type');
+    const type = request.requestPayload.getString('type');
     if (type !== null && pwbSignInTypes.has(type)) {
       const preferences = new PreferenceModel(await PreferenceStore.getInstance());
       preferences.setCurrentPwbTarget(request.requestorId ?? null).catch(reportUncaught);

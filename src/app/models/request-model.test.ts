@@ -11,14 +11,24 @@ import type { ScreenContext } from '../../toolkit/screen-context';
 import { toasts } from '../../toolkit/toast/toast';
 import { NavoChannels } from '../method-channels';
 import { KeyManager } from '../security/key-manager';
-import { emailSelectContent, ScriptedRequestViews } from '../testing/scripted-request-views';
+import {
+  emailSelectContent,
+  passwordBankContent,
+  ScriptedRequestViews,
+} from '../testing/scripted-request-views';
 import { registerTestServices } from '../testing/test-keys';
 import { AuthorizationPerformer } from './authorization-performer';
 import { EmailSelectResponse, EmailSelectResponseType } from './email-select-response';
 import { GetScopes, scopeValue } from './get-scopes';
 import { OpenModel } from './open-model';
 import { PreferenceModel } from './preference-model';
-import { networkErrorToast, redirectTarget, RefusedRedirectError, RequestModel } from './request-model';
+import {
+  expiredToast,
+  networkErrorToast,
+  redirectTarget,
+  RefusedRedirectError,
+  RequestModel,
+} from './request-model';
 import { UserModel } from './user-model';
 
 await registerTestServices();
@@ -133,10 +143,23 @@ describe('RequestModel.handleRequest', () => {
     ]);
   });
 
-  it('still answers true when the service refuses the finish (the request cannot be answered any more)', async () => {
-    core.answer(reply(409, { error: 'already_finished' }));
-    expect(await model.handleRequest(request({}), context)).toBe(true);
-  });
+  it.each([
+    // an earlier attempt of ours whose reply was lost: a success
+    [409, 'already_finished', 'alreadyFinished', null],
+    [410, 'expired', 'expired', expiredToast],
+    [403, 'forbidden', 'refused', null],
+  ])(
+    'a finish refused with %s "%s" is %s: the card goes (toast %s) and the caller is returned to',
+    async (status, error, outcome, toast) => {
+      const back = vi.spyOn(NavoChannels, 'appBack').mockResolvedValue();
+      open['fromMobileValue'] = 'r1';
+      toasts.clear();
+      core.answer(reply(status, { error }), reply(status, { error }));
+      expect(await model.handleRequest(request({}), context)).toBe(true);
+      expect([toasts.current?.message ?? null, back.mock.calls.length]).toEqual([toast, 1]);
+      expect(await new AuthorizationPerformer(keyManager).performAuthorization(request({}))).toBe(outcome);
+    },
+  );
 
   it.each([
     ['a 5xx reply', () => core.answer(reply(503, { error: 'busy' }))],
@@ -173,6 +196,49 @@ describe('RequestModel.handleRequest', () => {
     core.answer(reply(200));
     expect(await model.handleRequest(request({}), context)).toBe(true);
     expect(lines.some((l) => l.startsWith('Error approving request: Error: no calling app'))).toBe(true);
+  });
+
+  it.each<[string, string[] | undefined, boolean]>([
+    ['["navo-pwb"]', ['navo-pwb'], true],
+    ['"navo-pwb" among others, twice', ['other', 'navo-pwb', 'x', 'navo-pwb'], true],
+    ['["NAVO-PWB"] (gives no key)', ['NAVO-PWB'], false],
+    ['["other"]', ['other'], false],
+    ['absent', undefined, false],
+  ])('"keys" %s: the password-bank question is asked first or not at all', async (_, keys, asks) => {
+    // a question declined; a request without one is approved at once
+    views.dialogAnswers.push(false);
+    core.answer(reply(200));
+    expect(await model.handleRequest(request(keys ? { keys } : {}), context)).toBe(!asks);
+    expect(views.shown.map((d) => [d.content, d.centered])).toEqual(
+      asks ? [[passwordBankContent, true]] : [],
+    );
+    expect(core.sent.map((s) => s.location)).toEqual(asks ? [] : ['request/finish']);
+  });
+
+  it.each([
+    ['CANCEL', false],
+    ['dismissed (back, Escape, a tap beside it)', undefined],
+  ])('the password-bank question %s: false, before the e-mail choice, nothing sent', async (_, answer) => {
+    views.dialogAnswers.push(answer);
+    const asked = request({ keys: ['navo-pwb'], scopes: ['email', 'navo-shopify-key[AAAA]'] });
+    expect(await model.handleRequest(asked, context)).toBe(false);
+    expect([views.shown.map((d) => d.content), core.sent]).toEqual([[passwordBankContent], []]);
+
+    // APPROVE goes on to the e-mail choice, whose cancel still sends nothing
+    views.dialogAnswers.push(true, undefined);
+    expect(await model.handleRequest(asked, context)).toBe(false);
+    expect([views.shown.map((d) => d.content), core.sent]).toEqual([
+      [passwordBankContent, passwordBankContent, emailSelectContent],
+      [],
+    ]);
+  });
+
+  it.each([
+    ['a text', 'navo-pwb'],
+    ['a list with a number', ['navo-pwb', 7]],
+  ])('fails before the question when "keys" is %s', async (_, keys) => {
+    await expect(model.handleRequest(request({ keys }), context)).rejects.toThrow();
+    expect([views.shown, core.sent]).toEqual([[], []]);
   });
 
   it('fails before sending anything when a parametrised scope has no room for its value', async () => {

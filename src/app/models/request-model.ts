@@ -15,7 +15,7 @@ import { NavoChannels } from '../method-channels';
 import type { BoxConstraints } from '../pages/impl/buttons';
 import { CloseDialog } from '../pages/impl/dialogs';
 import { reportUncaught } from '../uncaught-errors';
-import { AuthorizationPerformer } from './authorization-performer';
+import { asksForPasswordBank, AuthorizationPerformer } from './authorization-performer';
 import { CharityDemos, CharityDemosFromString } from './charity-demos';
 import { EmailSelectResponseType, type EmailSelectResponse } from './email-select-response';
 import { GetScopes, scopeValue } from './get-scopes';
@@ -26,12 +26,15 @@ import type { RequestViews } from './request-views';
 import { UserModel } from './user-model';
 
 export const networkErrorToast = 'Unknown error, check network and try again';
+export const expiredToast = 'This request has expired.';
 
 const shopifyScope = 'navo-shopify-key';
 /** The prefix of a charity subscription scope; its code follows in brackets. */
 export const charityScope = 'navo-charity-subscribe';
 /** Sized to the content: from zero to unbounded. */
 const toContent: BoxConstraints = { minWidth: 0, minHeight: 0 };
+/** A centred question, as wide as its content allows. */
+const questionWidth: BoxConstraints = { minWidth: 280, maxWidth: 360 };
 // schemes that run code or read local data in whatever opens them
 
 const idScopes = [
@@ -172,6 +175,9 @@ export class RequestModel extends ObservableModel {
       return true;
     }
 
+    // before anything is created, subscribed or sent; a "keys" of the wrong type fails here
+    if (asksForPasswordBank(request) && !(await this.confirmPasswordBank(request, context))) return false;
+
     const answer = Helper.json();
     if (scopeSet.includes('email')) {
       const data = await this.requestAdditionalData(context);
@@ -186,7 +192,11 @@ export class RequestModel extends ObservableModel {
     if (charity !== undefined && !(await this.subscribeCharity(charity, userKeys, context))) return false;
 
     try {
-      await new AuthorizationPerformer(keyManager).performAuthorization(request, { response: answer });
+      const outcome = await new AuthorizationPerformer(keyManager).performAuthorization(request, {
+        response: answer,
+      });
+      // the card goes either way: an expired request can no longer be answered
+      if (outcome === 'expired') showToast(expiredToast, { length: 'short' });
     } catch (error) {
       log('Error approving request: ', error, ', ', stackOf(error));
       showToast(networkErrorToast);
@@ -199,6 +209,16 @@ export class RequestModel extends ObservableModel {
       log('Error approving request: ', error, ', ', stackOf(error));
     }
     return true;
+  }
+
+  /** The password-bank question: true only for APPROVE; CANCEL, back or a tap beside it is false. */
+  private async confirmPasswordBank(request: RequestData, context: ScreenContext): Promise<boolean> {
+    const answer = await CloseDialog.show<boolean>(this.views.passwordBankQuestion(request), context, {
+      centered: true,
+      constraints: questionWidth,
+      useRootNavigator: false,
+    });
+    return answer === true;
   }
 
   /** The e-mail choice: its data, or null when the user cancelled or dismissed it. */

@@ -1,5 +1,6 @@
 // The views that request approval opens, which the signed-in pages supply.
 import type { ReactNode } from 'react';
+import type { RequestData } from '../../core-api';
 import type { ScreenContext } from '../../toolkit/screen-context';
 
 export interface RequestViews {
@@ -8,6 +9,11 @@ export interface RequestViews {
    * `EmailSelectResponse` (done with {"email": address} or {}, cancel, edit).
    */
   emailSelect(): ReactNode;
+  /**
+   * The question before the password bank's key is handed over: "APPROVE"
+   * closes its dialog with true, "CANCEL" with false.
+   */
+  passwordBankQuestion(request: RequestData): ReactNode;
   /** The name request ("Information Needed"): "OPEN PROFILE" closes its dialog with true. */
   askForName(): ReactNode;
   /**

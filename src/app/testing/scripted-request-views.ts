@@ -14,6 +14,7 @@ import type { RequestViews } from '../models/request-views';
 
 export const emailSelectContent = 'EmailSelect';
 export const askForNameContent = 'AskForName';
+export const passwordBankContent = 'PasswordBankQuestion';
 
 export interface ShownDialog {
   content: ReactNode;
@@ -35,6 +36,10 @@ export class ScriptedRequestViews implements RequestViews {
 
   emailSelect(): ReactNode {
     return emailSelectContent;
+  }
+
+  passwordBankQuestion(): ReactNode {
+    return passwordBankContent;
   }
 
   askForName(): ReactNode {

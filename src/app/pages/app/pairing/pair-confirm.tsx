@@ -1,5 +1,7 @@
-// The question before a pairing is approved: who asks, and whether it gets
-// the password bank's key. APPROVE closes with true; every other way denies.
+// The question before a request is approved: who asks, and whether it gets
+// the password bank's key. APPROVE closes with true; every other way closes
+// with false (pairing then denies; the home card keeps its request and its
+// own deny button, so its second button reads CANCEL).
 import { useState, type CSSProperties } from 'react';
 import type { RequestData } from '../../../../core-api';
 import { navigatorOf } from '../../../../toolkit/navigator/navigator-view';
@@ -12,7 +14,7 @@ import { GreyButton, TealButton } from '../../impl/buttons';
 import { dialogColumn } from '../../impl/dialogs';
 import { fetchableLogo } from '../../../utils/fetchable-logo';
 
-const pwbKeyName = 'navo-pwb';
+export { asksForPasswordBank } from '../../../models/authorization-performer';
 
 /** At most two lines, the second cut with an ellipsis, so the buttons stay in the dialog. */
 const headingStyle: CSSProperties = textStyle(fontRobotoSlab, 22.5, 300, NavoColors.teal, {
@@ -25,14 +27,6 @@ const headingStyle: CSSProperties = textStyle(fontRobotoSlab, 22.5, 300, NavoCol
   overflow: 'hidden',
   overflowWrap: 'anywhere',
 });
-
-/** Whether the request's "keys" ask for the password bank's key; a "keys" of the wrong type fails. */
-export function asksForPasswordBank(request: RequestData): boolean {
-  const keys = request.requestPayload.getJsonArray('keys');
-  if (!keys) return false;
-  for (let i = 0; i < keys.size(); i++) if (keys.getString(i) === pwbKeyName) return true;
-  return false;
-}
 
 /** The requester's logo from the web, or the connect icon until it loads or when it cannot. */
 function RequestLogo({ url, size }: { url: string | undefined; size: number }) {
@@ -66,7 +60,16 @@ function RequestLogo({ url, size }: { url: string | undefined; size: number }) {
   );
 }
 
-export function PairConfirm({ request, passwordBank }: { request: RequestData; passwordBank: boolean }) {
+export function PairConfirm({
+  request,
+  passwordBank,
+  decline = 'DENY',
+}: {
+  request: RequestData;
+  passwordBank: boolean;
+  /** The second button's label. */
+  decline?: 'DENY' | 'CANCEL';
+}) {
   const context = useScreenContext();
   const close = (answer: boolean) => navigatorOf(context).pop(answer);
   return (
@@ -90,7 +93,7 @@ export function PairConfirm({ request, passwordBank }: { request: RequestData; p
       )}
       <div style={{ display: 'flex', flexDirection: 'column', alignSelf: 'stretch' }}>
         <TealButton label="APPROVE" onPressed={() => close(true)} />
-        <GreyButton label="DENY" onPressed={() => close(false)} />
+        <GreyButton label={decline} onPressed={() => close(false)} />
       </div>
     </div>
   );

@@ -182,6 +182,7 @@ describe('NotificationCard', () => {
     user.keyManager = { userKeys: {} } as unknown as KeyManager;
     const requests = new RequestModel({
       emailSelect: () => null,
+      passwordBankQuestion: () => null,
       askForName: () => null,
       openEdit: () => Promise.resolve(null),
     });
