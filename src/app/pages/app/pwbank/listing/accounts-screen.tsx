@@ -264,6 +264,9 @@ const DraggableAccountTile = memo(function DraggableAccountTile({
         display: shown ? 'block' : 'none',
         position: 'relative',
         aspectRatio: '1 / 1',
+        // a long title may not widen or lengthen its cell
+        minWidth: 0,
+        minHeight: 0,
         touchAction: 'manipulation',
         userSelect: 'none',
         WebkitUserSelect: 'none',
@@ -312,7 +315,7 @@ function IconGrid({
     <div
       ref={ref}
       data-testid={favourites ? 'favourites-grid' : 'all-grid'}
-      style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, rowGap: 10 }}
+      style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, rowGap: 10 }}
     >
       {size &&
         accounts.map((account) => (
@@ -333,6 +336,8 @@ function GridHeading({ text, trailing, pinned }: { text: string; trailing: React
     <div
       style={{
         height: 56,
+        padding: '0 20px',
+        boxSizing: 'border-box',
         background: css(NavoColors.offWhite),
         display: 'flex',
         alignItems: 'center',
