@@ -1,5 +1,5 @@
 // The pads' curve and their script-driven cross-fade between contents.
-import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
 import { Cubic, frameNow, onEveryFrame, type Curve } from '../../../../toolkit/animation';
 import { centredLayer } from '../../../../toolkit/layer-styles';
 
@@ -25,6 +25,14 @@ interface FadeEntry {
   leaving?: { start: number; from: number };
 }
 
+const sizedBox: CSSProperties = {
+  display: 'grid',
+  gridTemplateColumns: 'minmax(0, 1fr)',
+  width: '100%',
+  minWidth: 0,
+};
+const sizedCell: CSSProperties = { gridArea: '1 / 1', minWidth: 0, alignSelf: 'start' };
+
 function opacityOf(entry: FadeEntry, now: number, duration: number): number {
   const shown = Math.min(1, Math.max(0, (now - entry.start) / duration));
   if (!entry.leaving) return shown;
@@ -33,10 +41,16 @@ function opacityOf(entry: FadeEntry, now: number, duration: number): number {
 
 /**
  * Shows `children` under `contentKey`; when the key changes, the old content fades out while
- * the new fades in over `duration`, both stacked in the middle of the box.
+ * the new fades in over `duration`, both stacked in the middle of the box. With `sized`, the
+ * contents share one grid cell at the start instead: the box takes the size of the largest.
  */
-export function CrossFade(props: { contentKey: string; duration: number; children: ReactNode }): ReactNode {
-  const { contentKey, duration, children } = props;
+export function CrossFade(props: {
+  contentKey: string;
+  duration: number;
+  sized?: boolean;
+  children: ReactNode;
+}): ReactNode {
+  const { contentKey, duration, sized = false, children } = props;
   const entries = useRef<FadeEntry[]>([{ key: contentKey, node: children, start: -Infinity }]);
   const now = frameNow();
   let list = entries.current;
@@ -55,13 +69,13 @@ export function CrossFade(props: { contentKey: string; duration: number; childre
   entries.current = list;
   useFrames(list.some((entry) => entry.leaving || opacityOf(entry, now, duration) < 1));
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+    <div style={sized ? sizedBox : { position: 'relative', width: '100%', height: '100%' }}>
       {list.map((entry) => (
         <div
           key={entry.key}
           aria-hidden={entry.leaving ? true : undefined}
           style={{
-            ...centredLayer,
+            ...(sized ? sizedCell : centredLayer),
             opacity: opacityOf(entry, now, duration),
           }}
         >

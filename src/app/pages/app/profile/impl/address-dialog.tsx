@@ -1,6 +1,14 @@
 // The address form: street, city, state or province, postal code and
 // country. OK gives a new editor address; CANCEL or a tap outside gives none.
-import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type RefObject,
+} from 'react';
 import { useScreenContext, type ScreenContext } from '../../../../../toolkit/screen-context';
 import { css, NavoColors } from '../../../../shared/palette';
 import { fontRoboto, fontRobotoSlab, textStyle } from '../../../../shared/text-styles';
@@ -45,6 +53,21 @@ export function addressFromForm(
 }
 
 const labelStyle = textStyle(fontRoboto, 12, 400, hintColor);
+const streetLines = 3;
+
+/**
+ * Gives the text area as many rows as its text takes, wrapped lines
+ * included, from one up to `most`; beyond that it scrolls.
+ */
+function useGrowingRows(ref: RefObject<HTMLTextAreaElement | null>, text: string, most: number) {
+  useLayoutEffect(() => {
+    const area = ref.current;
+    if (!area) return;
+    let rows = 1;
+    area.rows = rows;
+    while (rows < most && area.scrollHeight > area.clientHeight) area.rows = ++rows;
+  }, [ref, text, most]);
+}
 
 function fieldStyle(focused: boolean): CSSProperties {
   return {
@@ -157,6 +180,7 @@ function AddressForm({ address }: { address: Address | null }) {
   const countryButton = useRef<HTMLButtonElement>(null);
   const pickerOpen = useRef(false);
   const streetId = useId();
+  useGrowingRows(streetField, street, streetLines);
 
   useEffect(() => {
     streetField.current?.focus();
@@ -215,7 +239,6 @@ function AddressForm({ address }: { address: Address | null }) {
           id={streetId}
           ref={streetField}
           value={street}
-          rows={Math.min(3, Math.max(1, street.split('\n').length))}
           autoComplete="street-address"
           aria-invalid={streetMessage !== null ? true : undefined}
           onChange={(event) => {

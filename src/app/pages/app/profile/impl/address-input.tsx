@@ -75,12 +75,18 @@ export function AddressInput({ model }: { model: IndividualInputModel<Address> }
         }}
         style={{ outline: 'none', cursor: 'pointer', minHeight: 17 }}
       >
-        <CrossFade contentKey={contentKey} duration={300}>
+        <CrossFade contentKey={contentKey} duration={300} sized>
           {address ? (
             <div style={{ display: 'flex', alignItems: 'center' }}>
               <div
                 data-testid="address-text"
-                style={{ ...subtitleStyle(NavoColors.darkGrey), flex: 1, whiteSpace: 'pre-line' }}
+                style={{
+                  ...subtitleStyle(NavoColors.darkGrey),
+                  flex: 1,
+                  minWidth: 0,
+                  whiteSpace: 'pre-line',
+                  overflowWrap: 'anywhere',
+                }}
               >
                 {address.formatted}
               </div>

@@ -86,7 +86,7 @@ export function DateInput({
       style={{ paddingTop: 5, outline: 'none', cursor: 'pointer' }}
     >
       <div style={{ height: 45, position: 'relative' }}>
-        <CrossFade contentKey={text ?? ''} duration={300}>
+        <CrossFade contentKey={text ?? ''} duration={300} sized>
           {text ? (
             <div style={{ display: 'flex', alignItems: 'center', height: 45 }}>
               <div
