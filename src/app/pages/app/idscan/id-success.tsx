@@ -1,7 +1,7 @@
 // The last pages of the verification: the verified document with the
 // identity photo beside the new selfie, or (after a selfie retake) the two
 // pictures alone. DONE goes back to the home page.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { log } from '../../../../base/util/log';
 import type { IdDocCommon } from '../../../../core-api';
 import { centredLayer } from '../../../../toolkit/layer-styles';
@@ -48,16 +48,35 @@ function CompareArrows() {
   );
 }
 
+/** Each picture's share of the band's width; its box is 0.7 wide per unit of height. */
+const pictureShare = '35%';
+const picture: CSSProperties = {
+  width: '100%',
+  height: '100%',
+  borderRadius: corners,
+  overflow: 'hidden',
+};
+
+function ComparedPicture({ bytes, label }: { bytes: Uint8Array | null; label: string }) {
+  return (
+    <div style={{ flex: `0 0 ${pictureShare}`, minWidth: 0, aspectRatio: '0.7' }}>
+      <BytesImage bytes={bytes} label={label} fit="cover" style={picture} />
+    </div>
+  );
+}
+
 /** The identity photo, the arrows and the selfie, in a band twice as wide as high. */
 function ComparisonRow({ document }: { document: IdDocCommon }) {
-  const picture = { aspectRatio: '0.7', height: '100%', borderRadius: corners };
   return (
-    <div style={{ display: 'flex', alignItems: 'center', aspectRatio: '2', width: '100%', flexShrink: 0 }}>
-      <BytesImage bytes={document.photo} label="Identity photo" fit="cover" style={picture} />
-      <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+    <div
+      data-testid="comparison-row"
+      style={{ display: 'flex', alignItems: 'center', aspectRatio: '2', width: '100%', flexShrink: 0 }}
+    >
+      <ComparedPicture bytes={document.photo} label="Identity photo" />
+      <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', justifyContent: 'center' }}>
         <CompareArrows />
       </div>
-      <BytesImage bytes={document.selfie} label="Selfie" fit="cover" style={picture} />
+      <ComparedPicture bytes={document.selfie} label="Selfie" />
     </div>
   );
 }
@@ -146,8 +165,10 @@ function IdSuccessPage({ document }: { document: IdDocCommon }) {
       <dl style={{ margin: 0, flexShrink: 0 }}>
         {rows.map(([label, value]) => (
           <div key={label} style={{ display: 'flex', ...smallPrint }}>
-            <dt style={{ flex: 1 }}>{label}</dt>
-            <dd style={{ flex: 1, margin: 0 }}>{value(document)}</dd>
+            <dt style={{ flex: '1 1 0', minWidth: 0 }}>{label}</dt>
+            <dd style={{ flex: '1 1 0', minWidth: 0, margin: 0, overflowWrap: 'anywhere' }}>
+              {value(document)}
+            </dd>
           </div>
         ))}
       </dl>
