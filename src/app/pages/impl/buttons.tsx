@@ -1,5 +1,5 @@
 // The app's one button and its six fixed colourings.
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useScreenContext, type ScreenContext } from '../../../toolkit/screen-context';
 import { popFrom } from '../../shared/navigation-access';
 import { css, NavoColors } from '../../shared/palette';
@@ -28,6 +28,8 @@ export interface NavoButtonProps extends NavoButtonOptions {
   /** Called with the button's place in the screen tree; without it the button is disabled. */
   onPressed?: ((context: ScreenContext) => void) | null;
   label: string;
+  /** Drawn before the label, in the label's colour. */
+  icon?: ReactNode;
   color: number;
 }
 
@@ -42,6 +44,7 @@ export function labelBox(constraints: BoxConstraints | undefined, isLong: boolea
 export function NavoButton({
   onPressed,
   label,
+  icon,
   color,
   buttonStyle = boldButtonStyle,
   constraints,
@@ -104,8 +107,10 @@ export function NavoButton({
           maxWidth: box.maxWidth,
           minHeight: box.minHeight,
           maxHeight: box.maxHeight,
+          gap: icon ? 8 : undefined,
         }}
       >
+        {icon}
         {label}
       </span>
     </button>

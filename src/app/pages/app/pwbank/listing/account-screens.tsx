@@ -258,6 +258,9 @@ export function AccountCreateScreen() {
   );
 }
 
+const switchTrack = { width: 40, height: 24, inset: 2 };
+
+/** A labelled switch: a track that turns teal while on, its white thumb at the on or off end. */
 function Switch({
   label,
   value,
@@ -267,25 +270,67 @@ function Switch({
   value: boolean;
   onChange: (v: boolean) => void;
 }) {
+  const { width, height, inset } = switchTrack;
+  const thumb = height - 2 * inset;
   return (
     <label
       style={{
         display: 'flex',
         justifyContent: 'space-between',
         alignItems: 'center',
+        gap: 12,
         marginTop: 15,
+        cursor: 'pointer',
         ...textStyle(fontRoboto, 15, 400, NavoColors.darkGrey),
       }}
     >
-      {label}
-      <input
-        type="checkbox"
+      <span style={{ minWidth: 0 }}>{label}</span>
+      <button
+        type="button"
         role="switch"
-        checked={value}
-        onChange={(event) => onChange(event.target.checked)}
-        style={{ accentColor: css(0xff00aab7), width: 40, height: 20 }}
-      />
+        aria-checked={value}
+        data-part="track"
+        onClick={() => onChange(!value)}
+        style={{
+          position: 'relative',
+          flexShrink: 0,
+          width,
+          height,
+          padding: 0,
+          border: 'none',
+          borderRadius: height / 2,
+          background: css(value ? NavoColors.teal : NavoColors.midGrey),
+          transition: 'background-color 150ms',
+          cursor: 'pointer',
+        }}
+      >
+        <span
+          data-part="thumb"
+          style={{
+            position: 'absolute',
+            top: inset,
+            left: value ? width - inset - thumb : inset,
+            width: thumb,
+            height: thumb,
+            borderRadius: '50%',
+            background: css(NavoColors.white),
+            boxShadow: '0 1px 3px rgba(0, 0, 0, 0.3)',
+            transition: 'left 150ms',
+          }}
+        />
+      </button>
     </label>
+  );
+}
+
+function SyncIcon() {
+  return (
+    <svg aria-hidden width="20" height="20" viewBox="0 0 24 24" data-icon="sync" style={{ flexShrink: 0 }}>
+      <path
+        fill="currentColor"
+        d="M12 4V1L8 5l4 4V6a6 6 0 0 1 5.3 8.8l1.46 1.46A8 8 0 0 0 12 4zm0 14a6 6 0 0 1-5.3-8.8L5.24 7.74A8 8 0 0 0 12 20v3l4-4-4-4v3z"
+      />
+    </svg>
   );
 }
 
@@ -341,6 +386,7 @@ export function AccountSettingsScreen({ account }: { account: Account }) {
           <div style={{ marginTop: 20, display: 'flex' }}>
             <NavoButton
               label="AUTO CHANGE PASSWORD"
+              icon={<SyncIcon />}
               color={NavoColors.midGrey}
               textColor={white}
               isLong
