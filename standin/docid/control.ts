@@ -99,6 +99,16 @@ function route(
       },
     };
   }
+  if (method === 'POST' && first === 'instances' && second !== undefined && parts[2] === 'texts') {
+    const instance = docid.instances.get(decodeURIComponent(second));
+    if (!instance || parts.length !== 3) return { status: 404, body: { error: 'no such instance' } };
+    const texts = body.texts;
+    if (!isObject(texts) || !Object.values(texts).every((t) => typeof t === 'string')) {
+      throw new ControlError('"texts" must be an object of texts');
+    }
+    instance.texts = texts as Record<string, string>;
+    return { status: 200, body: {} };
+  }
   if (method === 'POST' && first === 'class' && parts.length === 1) {
     const value = int(body, 'class');
     if (value === undefined) throw new ControlError('"class" is required');

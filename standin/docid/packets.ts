@@ -73,6 +73,7 @@ export function documentFields(
   instance: { front: Uint8Array; back?: Uint8Array },
   now: number,
   omit: readonly string[] = [],
+  texts: Readonly<Record<string, string>> = {},
 ): { fields: Map<string, Value>; others: Map<string, Value> } {
   const p = standinPerson;
   const text = (value: string): PacketValue => ({ type: 'string', value });
@@ -125,8 +126,10 @@ export function documentFields(
     ['confidence', new Float(0.93)],
   ]);
   const fields = new Map<string, Value>();
-  for (const [name, value] of entries) {
+  for (const [name, given] of entries) {
     if (omit.includes(name)) continue;
+    const replaced = given.type === 'string' ? texts[name] : undefined;
+    const value = replaced === undefined ? given : text(replaced);
     const options: PacketOptions = {
       now,
       ...(name === 'photo' ? { extra } : {}),

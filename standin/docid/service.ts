@@ -118,6 +118,7 @@ function securedInner(
         { front: instance.front, ...(instance.back ? { back: instance.back } : {}) },
         env.now(),
         scenario?.omit ?? [],
+        instance.texts ?? {},
       );
       return [0, random(16), docId, fields, others];
     }

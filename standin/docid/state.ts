@@ -20,6 +20,8 @@ export interface DocInstance {
   classified: boolean;
   /** document ids issued by "idprocess", oldest first */
   docIds: string[];
+  /** text fields that "idprocess" gives these values instead */
+  texts?: Record<string, string>;
 }
 
 /** A scripted answer of the document-ID stand-in for the next matching call. */
