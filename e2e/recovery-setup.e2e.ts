@@ -107,6 +107,11 @@ test('a failed save keeps nothing; the next GENERATE saves ten entries of the co
   await reopened.getByRole('button', { name: 'SEND CODES' }).tap();
   const file = await download;
   expect(file.suggestedFilename()).toBe('Navo Recovery Codes.pdf');
+  await expect(
+    page
+      .getByRole('status')
+      .filter({ hasText: 'Saved as Navo Recovery Codes.pdf. It holds your codes: keep it safe.' }),
+  ).toBeVisible();
   pdf = join(mkdtempSync(join(tmpdir(), 'recovery-sheet-')), 'sheet.pdf');
   await file.saveAs(pdf);
   const info = pdfInfo(pdf);

@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { log, maskQuery } from '../base/util/log';
 import { ModelProvider } from '../toolkit/model/model-provider';
 import { deepLinks } from '../platform/deep-links';
+import { removeLeftoverSharedFiles } from '../platform/file-share';
 import { localNotifications } from '../platform/local-notifications';
 import { initializePlatformApp } from '../platform/platform-app';
 import { ErrorReporter } from './error-reporter';
@@ -90,9 +91,11 @@ export async function main(rootElement: HTMLElement): Promise<void> {
   start((node, registered) => {
     root.render(node);
     // the login pages first: a registered user's next page
-    afterNextPaint(() =>
-      warmUpWhenNeeded(registered, () => warmUp(reporter, () => preloadPages([preloadLoginPages]))),
-    );
+    afterNextPaint(() => {
+      warmUpWhenNeeded(registered, () => warmUp(reporter, () => preloadPages([preloadLoginPages])));
+      // a file shared before a crash is still in the cache
+      removeLeftoverSharedFiles().catch(reportUncaught);
+    });
   }).catch((error: unknown) => reporter.recordError(error));
 }
 

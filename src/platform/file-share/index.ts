@@ -29,3 +29,18 @@ export function fileShare(): Promise<FileSharePlatform> {
   instance ??= load();
   return instance;
 }
+
+/** Deletes the files kept for share sheets of this run; loads nothing when nothing was shared. */
+export async function releaseSharedFiles(): Promise<void> {
+  if (instance) await (await instance).removeSharedFiles();
+}
+
+/** At start-up: deletes the files a share of an earlier run left behind (phones only). */
+export async function removeLeftoverSharedFiles(): Promise<void> {
+  if (Capacitor.isNativePlatform()) await (await fileShare()).removeSharedFiles();
+}
+
+/** Replaces the adapter (tests); null goes back to the platform's own. */
+export function setFileShare(next: FileSharePlatform | null): void {
+  instance = next ? Promise.resolve(next) : null;
+}

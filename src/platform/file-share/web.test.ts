@@ -19,7 +19,9 @@ function withShareSheet(share: (data: ShareData) => Promise<void>) {
 describe('sharing a file in a browser', () => {
   it('hands the file to the share sheet, and takes closing it without sharing as done', async () => {
     const share = withShareSheet(() => Promise.reject(new DOMException('closed', 'AbortError')));
-    await new WebFileShare().shareFile(bytes, 'Navo Recovery Codes.pdf', 'application/pdf');
+    await expect(
+      new WebFileShare().shareFile(bytes, 'Navo Recovery Codes.pdf', 'application/pdf'),
+    ).resolves.toBe('sheet');
     const file = (share.mock.calls[0]?.[0] as ShareData).files?.[0];
     expect([file?.name, file?.type, file?.size]).toEqual(['Navo Recovery Codes.pdf', 'application/pdf', 4]);
   });
@@ -36,7 +38,9 @@ describe('sharing a file in a browser', () => {
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
       clicked.push(this);
     });
-    await new WebFileShare().shareFile(bytes, 'Navo Recovery Codes.pdf', 'application/pdf');
+    await expect(
+      new WebFileShare().shareFile(bytes, 'Navo Recovery Codes.pdf', 'application/pdf'),
+    ).resolves.toBe('downloaded');
     expect(clicked.map((a) => [a.download, a.href, a.isConnected])).toEqual([
       ['Navo Recovery Codes.pdf', 'blob:sheet', false],
     ]);

@@ -1,9 +1,9 @@
 // Browsers: the Web Share sheet with the file where the browser can share
 // files, else the file is downloaded.
-import type { FileSharePlatform } from './definitions';
+import type { FileShareOutcome, FileSharePlatform } from './definitions';
 
 export class WebFileShare implements FileSharePlatform {
-  async shareFile(bytes: Uint8Array, fileName: string, mimeType: string): Promise<void> {
+  async shareFile(bytes: Uint8Array, fileName: string, mimeType: string): Promise<FileShareOutcome> {
     const file = new File([bytes as BlobPart], fileName, { type: mimeType });
     const data: ShareData = { files: [file] };
     if (typeof navigator.share === 'function' && navigator.canShare?.(data) === true) {
@@ -13,9 +13,15 @@ export class WebFileShare implements FileSharePlatform {
         // closed without sharing
         if (!(error instanceof DOMException && error.name === 'AbortError')) throw error;
       }
-      return;
+      return 'sheet';
     }
     download(file);
+    return 'downloaded';
+  }
+
+  /** The browser keeps no file of ours: a shared file is the sheet's, a download the user's. */
+  removeSharedFiles(): Promise<void> {
+    return Promise.resolve();
   }
 }
 

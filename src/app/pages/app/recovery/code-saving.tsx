@@ -1,10 +1,11 @@
 // The codes page: print, share or view the access-recovery codes, then
 // CONTINUE ends the set-up once confirmed. The only place the codes show.
-import { useReducer, type ReactNode } from 'react';
+import { useEffect, useReducer, type ReactNode } from 'react';
 import { a4WithMargins, printer } from '../../../../platform/printer';
-import { fileShare } from '../../../../platform/file-share';
+import { fileShare, releaseSharedFiles } from '../../../../platform/file-share';
 import { useWillPopCallback } from '../../../../toolkit/navigator/navigator-view';
 import { useScreenContext, type ScreenContext } from '../../../../toolkit/screen-context';
+import { showToast } from '../../../../toolkit/toast/toast';
 import { SvgIcon, SvgIcons } from '../../../graphics/svg-icon';
 import { PreferenceModel } from '../../../models/preference-model';
 import { NavoDrawer } from '../../../shared/navo-drawer';
@@ -122,6 +123,9 @@ export function CodeSaving({ codes }: { codes: readonly AccessRecoveryCode[] }) 
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const texts = () => codes.map((code) => code.encoded);
 
+  // the sheet's file, kept for the app it was shared with, goes with this page's route
+  useEffect(() => () => void releaseSharedFiles().catch(reportUncaught), []);
+
   // a request to go back asks first; leaving keeps the set-up unfinished
   useWillPopCallback(async () => {
     if (!(await confirmed(context))) return false;
@@ -143,7 +147,10 @@ export function CodeSaving({ codes }: { codes: readonly AccessRecoveryCode[] }) 
   });
   const send = run(async () => {
     const pdf = await recoveryPdfBytes(texts());
-    await (await fileShare()).shareFile(pdf, recoveryPdfFileName, 'application/pdf');
+    const outcome = await (await fileShare()).shareFile(pdf, recoveryPdfFileName, 'application/pdf');
+    if (outcome === 'downloaded') {
+      showToast(`Saved as ${recoveryPdfFileName}. It holds your codes: keep it safe.`);
+    }
     redraw();
   });
   const view = run(async () => {
