@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { launchWithCamera } from './fake-camera';
-import { captureConsole, linesWithSecrets, route } from './fixtures/onboarding-kit';
+import { captureConsole, linesWithSecrets, route, setHidden, tapPin } from './fixtures/onboarding-kit';
 import { writeQrVideo } from './fixtures/qr-video';
 import {
   callsBy,
@@ -158,6 +158,58 @@ test.describe('by typing', () => {
     await modal.getByRole('button', { name: 'DENY' }).tap();
     await expect.poll(async () => (await requestState(rid)).state).toBe('denied');
   });
+});
+
+test('APPROVE, then the background lock: the pairing page goes once the login has; the next visit pairs', async ({
+  browser,
+}) => {
+  const page = await (await browser.newContext()).newPage();
+  await page.clock.install();
+  const pin = '730518';
+  const userId = await registerWithPin(page, pin);
+  const rid = nineDigits();
+  await openRequest(userId, rid);
+  const pairing = await openPairing(page);
+
+  // the answer is held until the lock has fired
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    '**/api/request/finish',
+    async (request) => {
+      await released;
+      await request.continue();
+    },
+    { times: 1 },
+  );
+  const finishing = page.waitForRequest('**/api/request/finish');
+  await pairing.getByRole('textbox', { name: '9 digit code' }).fill(rid);
+  await page.getByRole('dialog').getByRole('button', { name: 'APPROVE' }).tap();
+  await finishing;
+  await setHidden(page, true);
+  await page.clock.fastForward(3_000);
+  await setHidden(page, false);
+  const login = route(page, '/login/pin');
+  await expect(login).toBeVisible();
+  release();
+  await expect.poll(async () => (await requestState(rid)).state).toBe('approved');
+  // beneath the login page the pairing page waits to go
+  await expect(pairing).toBeAttached();
+  await tapPin(page, login, pin);
+  await expect(login).toHaveCount(0, { timeout: 20_000 });
+  await expect(route(page, '/pairing')).toHaveCount(0);
+  await expect(page.locator('[data-route]:not([inert])')).toHaveAttribute('data-route', '/home');
+
+  // a new visit takes a code at once
+  const next = nineDigits();
+  await openRequest(userId, next);
+  const again = await openPairing(page);
+  await again.getByRole('textbox', { name: '9 digit code' }).fill(next);
+  await page.getByRole('dialog').getByRole('button', { name: 'APPROVE' }).tap();
+  await expect(page.getByText('Paired Successfully')).toBeVisible();
+  await expect(route(page, '/pairing')).toHaveCount(0);
+  expect((await requestState(next)).state).toBe('approved');
+  await page.context().close();
 });
 
 test('by the camera: codes of 8 and 10 characters are never sent; the 9-digit one pairs', async () => {

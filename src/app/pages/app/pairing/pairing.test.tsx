@@ -90,9 +90,23 @@ describe('codes from the scanner', { timeout: 20_000 }, () => {
     expect(finishes().map((s) => s.payload)).toEqual([{ approved: false }]);
     expect(toasts.current).toBeNull();
     expect(snackBars.current).toBeNull();
+    // the denied code again, scanned or typed: "wrong", and nothing is sent
     report('111222333');
     await app.step(1000);
     expect(fetches()).toHaveLength(1);
+    expect(snackBars.current?.message).toBe('wrong');
+    const bar = snackBars.current;
+    report('111222333');
+    await app.step(100);
+    // a code held in view keeps the bar on show as it is
+    expect(snackBars.current).toBe(bar);
+    snackBars.removeCurrent();
+    fireEvent.change(screen.getByRole('textbox', { name: '9 digit code' }), {
+      target: { value: '111222333' },
+    });
+    await app.step(1000);
+    expect(fetches()).toHaveLength(1);
+    expect(snackBars.current?.message).toBe('wrong');
 
     fake.answer(requestReply('444555666', {}), reply(200));
     report('444555666');
@@ -104,6 +118,21 @@ describe('codes from the scanner', { timeout: 20_000 }, () => {
     expect(finishes().at(-1)?.payload).toMatchObject({ approved: true });
     expect(toasts.current?.message).toBe('Paired Successfully');
     expect(app.top()).toBe('/home');
+  });
+
+  it('closes its own route after a pairing, not a page pushed above it', async () => {
+    let finish!: (value: ReturnType<typeof reply>) => void;
+    fake.answer(requestReply('135135135'), () => new Promise((resolve) => (finish = resolve)));
+    report('135135135');
+    await app.step(2000);
+    fireEvent.click(screen.getByRole('button', { name: 'APPROVE' }));
+    await app.step(100);
+    void app.navigator().pushNamed('/feedback');
+    await app.step(600);
+    finish(reply(200));
+    await app.step(2500);
+    expect(toasts.current?.message).toBe('Paired Successfully');
+    expect(app.stack()).toEqual(['/home', '/feedback']);
   });
 
   it('asks with the name the requester gave, without its bidirectional controls and in its own isolate', async () => {

@@ -5,9 +5,9 @@ import { log } from '../../../../base/util/log';
 import type { RequestData } from '../../../../core-api';
 import { LoadingOverlayHandler } from '../../../../loading-overlay/loading-overlay-handler';
 import { useAppLifecycle } from '../../../../toolkit/lifecycle/app-lifecycle';
-import { navigatorOf } from '../../../../toolkit/navigator/navigator-view';
+import { closeOwnRoute } from '../../../../toolkit/navigator/navigator-view';
 import { useScreenContext, type ScreenContext } from '../../../../toolkit/screen-context';
-import { removeCurrentSnackBar, showSnackBar, showToast } from '../../../../toolkit/toast/toast';
+import { removeCurrentSnackBar, showSnackBar, showToast, snackBars } from '../../../../toolkit/toast/toast';
 import { pairingWebAddress } from '../../../build-settings';
 import { AuthorizationPerformer } from '../../../models/authorization-performer';
 import { UserModel } from '../../../models/user-model';
@@ -44,32 +44,36 @@ async function askUser(context: ScreenContext, request: RequestData, pageShown: 
   return answer === true;
 }
 
+function wrong(): void {
+  removeCurrentSnackBar();
+  showSnackBar('wrong');
+}
+
 export function Pairing() {
   const context = useScreenContext();
   const [typed, setTyped] = useState('');
   const [resumed, setResumed] = useState(true);
   const busy = useRef(false);
-  // a code the user denied is not asked about again on this visit
+  // a code the user denied is not asked about again on this visit: it is "wrong"
   const denied = useRef(new Set<string>());
   const mounted = useMounted();
   useAppLifecycle((state) => setResumed(state === 'resumed'));
   const shown = () => mounted.current && context.route?.isCurrent === true;
 
   const settle = (outcome: PairingOutcome, code: string) => {
+    busy.current = false;
     switch (outcome) {
       case 'paired':
-        if (shown()) navigatorOf(context).pop();
+        // its own route, wherever it lies: under a lock's login page it goes once that page has
+        closeOwnRoute(context);
         showToast('Paired Successfully', { length: 'short', gravity: 'bottom' });
         return;
       case 'denied':
         denied.current.add(code);
-        busy.current = false;
         return;
       case 'unknownCode':
       case 'finishRefused':
-        removeCurrentSnackBar();
-        showSnackBar('wrong');
-        busy.current = false;
+        wrong();
         return;
     }
   };
@@ -97,7 +101,12 @@ export function Pairing() {
   };
 
   const accept = (code: string) => {
-    if (code.length !== codeLength || busy.current || denied.current.has(code)) return;
+    if (code.length !== codeLength || busy.current) return;
+    if (denied.current.has(code)) {
+      // a code held in view comes again and again: the bar on show stays
+      if (snackBars.current?.message !== 'wrong') wrong();
+      return;
+    }
     busy.current = true;
     setTimeout(() => {
       // the page closed meanwhile: the code is dropped
