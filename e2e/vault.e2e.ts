@@ -54,7 +54,8 @@ function tiles(grid: Locator) {
   return grid.locator('[data-shown="true"] [data-testid="account-tile"]');
 }
 
-test('a new user adds accounts, drags favourites and searches', async ({ page }) => {
+/** "Launch Webpage" switched on in the internal settings, then a new user. */
+async function newUserWithVault(page: Page, pin: string) {
   await page.goto('/');
   const hidden = page.getByTestId('secret-settings-button');
   for (let i = 0; i < 3; i++) await hidden.tap();
@@ -62,7 +63,11 @@ test('a new user adds accounts, drags favourites and searches', async ({ page })
   await page.getByRole('switch', { name: 'Launch Webpage' }).tap();
   await page.getByRole('button', { name: 'SAVE' }).tap();
   await page.getByRole('button', { name: 'Back' }).tap();
-  await registerWithPin(page, '731946');
+  await registerWithPin(page, pin);
+}
+
+test('a new user adds accounts, drags favourites and searches', async ({ page }) => {
+  await newUserWithVault(page, '731946');
 
   const site = `example.test`;
   const other = `second-${Date.now()}.test`;
@@ -148,4 +153,49 @@ test('a new user adds accounts, drags favourites and searches', async ({ page })
   await expect(tiles(allGrid)).toHaveAttribute('aria-label', `Title of ${other}`);
   await search.fill('');
   await expect(tiles(allGrid)).toHaveCount(2);
+});
+
+test('an account stored whose read-back is lost shows from what was written; a failed store says so', async ({
+  page,
+}) => {
+  await newUserWithVault(page, '582064');
+  const failureToast = page
+    .getByRole('status')
+    .filter({ hasText: 'Unknown error, check network and try again' });
+  let vault = await openVault(page);
+  await expect(vault.getByText('You have not yet registered any accounts')).toBeVisible();
+
+  // the service stores the account, but the reply of the read that follows is lost
+  let lost = 0;
+  await page.route(
+    '**/api/data/get',
+    async (request) => {
+      await request.fetch();
+      lost++;
+      await request.abort();
+    },
+    { times: 1 },
+  );
+  await addAccount(page, vault, 'lost-reply.test', 'ada@example.org');
+  const tile = tiles(vault.getByTestId('all-grid'));
+  await expect(tile).toHaveAttribute('aria-label', 'Title of lost-reply.test');
+  expect(lost).toBe(1);
+  await expect(vault.getByText('You have not yet registered any accounts')).toHaveCount(0);
+  await expect(failureToast).toHaveCount(0);
+
+  // reopened: the one stored account, once
+  await vault.getByRole('button', { name: 'Back' }).tap();
+  await expect(route(page, '/vault')).toHaveCount(0);
+  vault = await openVault(page);
+  await expect(tiles(vault.getByTestId('all-grid'))).toHaveCount(1);
+  await expect(tiles(vault.getByTestId('all-grid'))).toHaveAttribute(
+    'aria-label',
+    'Title of lost-reply.test',
+  );
+
+  // the account's own write refused: the toast, and nothing added
+  await page.route('**/api/data', (request) => request.abort(), { times: 2 });
+  await addAccount(page, vault, 'never-stored.test', 'ada@example.org');
+  await expect(failureToast).toBeVisible();
+  await expect(tiles(vault.getByTestId('all-grid'))).toHaveCount(1);
 });

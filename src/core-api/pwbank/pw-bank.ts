@@ -112,7 +112,7 @@ export class PwBankImpl {
    * Stores the password key and item first and the account record after
    * them, so that a failure never leaves an account pointing at nothing.
    */
-  async doRegisterAccount(accountJson: IJsonObject, passwordJson: IJsonObject): Promise<AccAndPwId> {
+  async doRegisterAccount(accountJson: IJsonObject, passwordJson: IJsonObject): Promise<AccountData> {
     const accountPath = this.accountKey.path.newChild();
     const passwordPath = await this.getPwIdFromAccountPath(accountPath);
     accountJson.putString('pwid', passwordPath.id);
@@ -124,7 +124,7 @@ export class PwBankImpl {
     const newKey = await KeyPut.putNewKey(this.passwordKey, passwordPath);
     await DataPut.byPathJson(newKey, passwordPath, passwordJson);
     await DataPut.byPathAndLookupJson(this.accountKey, accountPath, await lookup, accountJson);
-    return new AccAndPwId(accountPath);
+    return new AccountData(accountPath, accountJson);
   }
 
   /** The password path: the keyed hash of the account id under the account key. */
@@ -140,12 +140,13 @@ export class PwBankImpl {
 export class PwBank {
   constructor(readonly impl: PwBankImpl) {}
 
+  /** Stores a new account; answers its path with the account record as written. */
   registerAccount(
     website: string,
     type: AccountTypes,
     identifier: string,
     password: string,
-  ): Promise<AccAndPwId> {
+  ): Promise<AccountData> {
     const account = this.impl.insertAccountData(Helper.json(), website, new TypedAccount(type, identifier));
     const secret = this.impl.insertPasswordData(Helper.json(), password);
     return this.impl.doRegisterAccount(account, secret);

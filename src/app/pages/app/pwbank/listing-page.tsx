@@ -69,19 +69,27 @@ export function ListingPage() {
     );
     if (result === undefined) return;
     const pageOpen = () => open.current;
+    let pwBank: PwBank;
+    let written: AccountData;
     try {
-      const pwBank = await (bank.current ?? Promise.reject(new Error('No password bank')));
-      const stored = await pwBank.registerAccount(result.website, result.type, result.user, result.password);
-      const account = await Account.fromData(await pwBank.getAccount(stored.path));
-      // a just-created account shows its highlight
-      account.lastChange = new Date();
-      if (!pageOpen()) return;
-      accounts.current.push(account);
-      setRevision((r) => r + 1);
+      pwBank = await (bank.current ?? Promise.reject(new Error('No password bank')));
+      written = await pwBank.registerAccount(result.website, result.type, result.user, result.password);
     } catch (error) {
       if (pageOpen()) showToast(creationFailedText, { length: 'long', gravity: 'bottom' });
       reportUncaught(error);
+      return;
     }
+    // the account is stored: a failed read-back leaves the record as written
+    const data = await pwBank.getAccount(written.path).catch((error: unknown) => {
+      reportUncaught(error);
+      return written;
+    });
+    const account = await Account.fromData(data);
+    // a just-created account shows its highlight
+    account.lastChange = new Date();
+    if (!pageOpen()) return;
+    accounts.current.push(account);
+    setRevision((r) => r + 1);
   };
 
   return (
@@ -101,7 +109,7 @@ export function ListingPage() {
           <button
             type="button"
             aria-label="Add account"
-            onClick={() => void create()}
+            onClick={() => void create().catch(reportUncaught)}
             style={{
               position: 'absolute',
               right: 16,
