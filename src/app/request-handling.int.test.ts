@@ -16,7 +16,7 @@ import {
   UserRegistration,
 } from '../core-api';
 import { registerTestServices } from '../core-api/testing/registry';
-import { control, type StandinInfo } from '../core-api/testing/standin-control';
+import { calls, control, type StandinInfo } from '../core-api/testing/standin-control';
 import { MemoryFiles, setAppFiles } from '../platform/files';
 import { setLocalNotifications, WebLocalNotifications } from '../platform/local-notifications';
 import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences';
@@ -299,7 +299,17 @@ describe('the road of one request', () => {
     expect(await performer.getRequestAndAuthorize(denied, confirm(false))).toBe(false);
     expect((await requestState(denied)).state).toBe('denied');
     expect(await performer.getRequestAndAuthorize('999999', confirm(true))).toBe(false);
-    const expired = (await control<ControlRequest>('requests', { user_id: userId, valid_seconds: 1 })).rid;
+    // handed out finished or expired: refused before asking, and nothing sent
+    const past = (await control<ControlRequest>('requests', { user_id: userId, valid_seconds: -60 })).rid;
+    const ours = async () =>
+      (await calls('request/finish')).filter((c) => c.kid === keyManager.userKeys.path.encoded).length;
+    const finishes = await ours();
+    // at least the approval and the denial above
+    expect(finishes).toBeGreaterThanOrEqual(2);
+    expect(await performer.getRequestAndAuthorize(past, confirm(true))).toBe(false);
+    expect(await performer.getRequestAndAuthorize(approved, confirm(true))).toBe(false);
+    expect([await ours(), (await requestState(past)).state]).toEqual([finishes, 'pending']);
+    const expired = (await control<ControlRequest>('requests', { user_id: userId, valid_seconds: 60 })).rid;
     await control('fail', {
       route: 'request/finish',
       status: 410,

@@ -56,6 +56,11 @@ export function asksForPasswordBank(request: RequestData): boolean {
   return passwordBankAsks(request) > 0;
 }
 
+/** Whether a fetched request can still be answered: not done, and valid by the phone's clock (as the request store has it). */
+function isOpen(request: RequestData, now: number): boolean {
+  return request.done !== true && request.expiresAt.getTime() >= now;
+}
+
 export class AuthorizationPerformer {
   constructor(readonly keyManager: KeyManager) {}
 
@@ -85,8 +90,9 @@ export class AuthorizationPerformer {
   /**
    * Pairing: fetches the request, lets `confirm` decide (true approves, false
    * sends a denial) and waits for the decision to be sent. False when the
-   * service does not hand the request out or the user denied; fails when the
-   * approval was not sent or was refused.
+   * service does not hand the request out, hands it out finished or expired
+   * (nothing is asked or sent), or the user denied; fails when the approval
+   * was not sent or was refused.
    */
   async getRequestAndAuthorize(
     requestId: string,
@@ -98,6 +104,10 @@ export class AuthorizationPerformer {
     } catch (error) {
       if (error instanceof UnexpectedHttpResponseException) return false;
       throw error;
+    }
+    if (!isOpen(request, Date.now())) {
+      log('Request can no longer be answered: ', request.done === true ? 'done' : 'expired');
+      return false;
     }
     if (!(await confirm(request))) {
       await this.denyAuthorization(request);

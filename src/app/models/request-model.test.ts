@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Abstraction, Helper } from '../../base';
 import { setLogSink } from '../../base/util/log';
-import { RequestData } from '../../core-api';
+import { RequestData, UnexpectedHttpResponseException } from '../../core-api';
 import type { FakePerformer } from '../../core-api/testing/fake-performer';
-import { reply } from '../../core-api/testing/fake-performer';
+import { rawReply, reply, replyJws } from '../../core-api/testing/fake-performer';
 import { newRootKey, useFakeCore } from '../../core-api/testing/keys';
 import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences';
 import { DialogRoute, NavigatorState } from '../../toolkit/navigator';
@@ -259,6 +259,43 @@ describe('AuthorizationPerformer', () => {
     await new AuthorizationPerformer(keyManager).performAuthorization(request({ type }));
     await Promise.resolve();
     expect(backend.entries.get('CURRENT_PWB_TARGET')).toBe(target === undefined ? undefined : `"${target}"`);
+  });
+
+  describe('pairing a request as the service hands it out', () => {
+    const handedOut = (header: Record<string, unknown>) =>
+      rawReply(200, replyJws({ name: 'Browser' }, { rid: '123', enc_key: requesterKey, ...header }));
+    const sentDate = new Date(Date.now() - 120_000).toISOString();
+    const valid = (seconds: number) => new Date(Date.now() + seconds * 1000).toISOString();
+
+    it.each([
+      ['done', { done: true, valid_date: valid(600) }],
+      ['expired a minute ago', { done: false, valid_date: valid(-60) }],
+      ['done and expired', { done: true, valid_date: valid(-60) }],
+    ])('%s: false before asking, and nothing is sent', async (_, header) => {
+      core.answer(handedOut({ sent_date: sentDate, ...header }));
+      const confirm = vi.fn(() => Promise.resolve(true));
+      expect(await new AuthorizationPerformer(keyManager).getRequestAndAuthorize('123', confirm)).toBe(false);
+      expect([core.sent.map((s) => s.location), confirm.mock.calls.length]).toEqual([['request/get'], 0]);
+    });
+
+    it('open: asked, and the answer sent', async () => {
+      core.answer(handedOut({ sent_date: sentDate, valid_date: valid(60), done: false }), reply(200));
+      const confirm = vi.fn(() => Promise.resolve(false));
+      expect(await new AuthorizationPerformer(keyManager).getRequestAndAuthorize('123', confirm)).toBe(false);
+      expect([core.sent.map((s) => s.location), confirm.mock.calls.length]).toEqual([
+        ['request/get', 'request/finish'],
+        1,
+      ]);
+    });
+
+    it('without a readable "valid_date": fails the read, nothing asked or sent', async () => {
+      core.answer(handedOut({ sent_date: sentDate, valid_date: 'soon' }));
+      const confirm = vi.fn(() => Promise.resolve(true));
+      await expect(
+        new AuthorizationPerformer(keyManager).getRequestAndAuthorize('123', confirm),
+      ).rejects.not.toBeInstanceOf(UnexpectedHttpResponseException);
+      expect([core.sent.length, confirm.mock.calls.length]).toEqual([1, 0]);
+    });
   });
 
   it('pairing: false without sending anything for a request the service does not hand out', async () => {

@@ -60,8 +60,9 @@ describe('RequestData', () => {
     ]);
   });
 
-  it.each([true, false])('reads "done": %s as if it were absent', (done) => {
-    expect(RequestData.fromJson(Helper.jsonFromObject(header({ done })), '{}').requestId).toBe('r1');
+  it.each([true, false, undefined])('reads "done": %s into a field of its own', (done) => {
+    const request = RequestData.fromJson(Helper.jsonFromObject(header({ done })), '{}');
+    expect([request.requestId, request.done]).toEqual(['r1', done]);
   });
 
   it.each([

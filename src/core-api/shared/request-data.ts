@@ -14,6 +14,8 @@ export interface RequestDataFields {
   requestEncryptorString?: string;
   expiresAt: Date;
   initiatedAt: Date;
+  /** the header's "done" of a fetched request; never stored */
+  done?: boolean;
 }
 
 /** One pending authorization request; equal to another by `requestId`. */
@@ -30,6 +32,8 @@ export class RequestData {
   readonly requestEncryptorString: string | undefined;
   readonly expiresAt: Date;
   readonly initiatedAt: Date;
+  /** Whether the service called it finished when it handed it out (header "done"); unknown for a stored request. */
+  readonly done: boolean | undefined;
 
   constructor(fields: RequestDataFields) {
     this.payloadJsonCache = fields.payloadJson;
@@ -43,6 +47,7 @@ export class RequestData {
     this.requestEncryptorString = fields.requestEncryptorString;
     this.expiresAt = fields.expiresAt;
     this.initiatedAt = fields.initiatedAt;
+    this.done = fields.done;
   }
 
   /** A request carried as a JWS (push message, "request/get"); keeps the payload text as received. */
@@ -67,7 +72,7 @@ export class RequestData {
     const initiatedAt = parseIsoDateTime(requireString(header, 'sent_date'));
     const requestorId = header.getString('by') ?? undefined;
     const target = header.getString('target') ?? undefined;
-    header.getBoolean('done');
+    const done = header.getBoolean('done') ?? undefined;
     const payloadJson = payload ?? Helper.jsonFromString(payloadText ?? '{}');
     return new RequestData({
       payloadJson,
@@ -81,6 +86,7 @@ export class RequestData {
       requestEncryptorString,
       expiresAt,
       initiatedAt,
+      done,
     });
   }
 
