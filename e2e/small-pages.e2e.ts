@@ -99,6 +99,21 @@ test('feedback: too short, then sent signed by the user; 2000 characters at most
   await route(page, '/home').getByRole('button', { name: 'Give Us Feedback' }).tap();
   const feedback = route(page, '/feedback');
   const field = feedback.getByRole('textbox', { name: 'Feedback' });
+  // the field starts right below the text and fills the height down to the buttons
+  for (const { width, height } of [
+    { width: 412, height: 892 },
+    { width: 360, height: 640 },
+  ]) {
+    await page.setViewportSize({ width, height });
+    const text = (await feedback.locator('[data-part="text"] p').boundingBox())!;
+    const box = (await field.boundingBox())!;
+    const submit = (await feedback.getByRole('button', { name: 'SUBMIT' }).boundingBox())!;
+    expect(box.y - (text.y + text.height)).toBeCloseTo(10, 0);
+    expect(box.height).toBeGreaterThanOrEqual(50);
+    // below it only the count and the buttons
+    expect(submit.y - (box.y + box.height)).toBeLessThan(60);
+  }
+  await page.setViewportSize({ width: 412, height: 892 });
   await field.fill('123456789');
   await feedback.getByRole('button', { name: 'SUBMIT' }).tap();
   await expect(toast(page, 'Feedback too short')).toBeVisible();

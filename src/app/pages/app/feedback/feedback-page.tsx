@@ -69,7 +69,10 @@ export function FeedbackPage() {
               document.activeElement.blur();
           }}
         >
-          <TextBody title="Feedback" subtitle="Anything you want to say?" body={feedbackBody} />
+          {/* the text takes its own height; the field takes the rest */}
+          <div data-part="text" style={{ flexShrink: 0 }}>
+            <TextBody title="Feedback" subtitle="Anything you want to say?" body={feedbackBody} />
+          </div>
           <label
             style={{ flex: 1, minHeight: 50, display: 'flex', flexDirection: 'column', margin: '10px 0' }}
           >
