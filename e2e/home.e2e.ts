@@ -260,7 +260,10 @@ test('the invitation, and a charity alert while logged in and while logged out',
 });
 
 test('a restored user with two stored addresses sends the one chosen', async ({ page }) => {
-  const addresses = ['first@example.org', 'second@example.org'];
+  const addresses = [
+    'maximilian.mustermann-schulze@kundenservice.stadtwerke-musterstadt.example',
+    'second@example.org',
+  ];
   const user = await userWithRecoveryCodes(1, { emails: addresses });
   const code = user.codes[0]!;
   await recoverToHome(page, code, pin);
@@ -270,10 +273,52 @@ test('a restored user with two stored addresses sends the one chosen', async ({ 
   await expect(cards(page)).toHaveCount(1);
   await cards(page).first().getByRole('button', { name: 'Approve' }).tap();
   const dialog = page.getByRole('dialog');
-  const select = dialog.getByRole('combobox', { name: 'E-mail address' });
-  await expect(select.locator('option:not([hidden])')).toHaveText([...addresses, '⊕ Add new']);
-  await select.selectOption({ label: 'second@example.org' });
+  const dropdown = dialog.getByRole('combobox', { name: 'E-mail address' });
+  await expect(dropdown).toBeVisible();
+  for (const { width, height } of [
+    { width: 412, height: 892 },
+    { width: 360, height: 640 },
+  ]) {
+    await page.setViewportSize({ width, height });
+    await dropdown.tap();
+    const options = dialog.getByRole('option');
+    await expect(options).toHaveText([...addresses, 'Add new']);
+    const drawn = await dialog.evaluate((panel) => {
+      const box = (e: Element | null | undefined) => e!.getBoundingClientRect().toJSON() as DOMRect;
+      const text = panel.querySelector('[data-part="text"] p');
+      const row = panel.querySelector('[data-part="email-row"]');
+      const addNew = [...panel.querySelectorAll('[role="option"]')].at(-1)!;
+      const icon = addNew.querySelector('svg');
+      return {
+        panel: box(panel),
+        text: box(text),
+        row: box(row),
+        options: [...panel.querySelectorAll('[role="option"] > span')].map((o) => box(o)),
+        icon: box(icon),
+        iconFill: icon?.querySelector('path')?.getAttribute('fill'),
+        label: box([...addNew.querySelectorAll('span')].findLast((s) => s.textContent === 'Add new')),
+        cancel: box([...panel.querySelectorAll('button')].find((b) => b.textContent === 'Cancel')),
+        accept: box([...panel.querySelectorAll('button')].find((b) => b.textContent === 'Accept')),
+      };
+    });
+    // the e-mail row right below the text, 16 apart
+    expect(drawn.row.top - drawn.text.bottom).toBeCloseTo(16, 0);
+    // the two buttons centred as a pair
+    expect(drawn.cancel.left - drawn.panel.left).toBeCloseTo(drawn.panel.right - drawn.accept.right, 0);
+    expect(drawn.accept.bottom).toBeLessThanOrEqual(Math.min(drawn.panel.bottom, height));
+    // long addresses end in an ellipsis inside the screen
+    for (const option of drawn.options) expect(option.right).toBeLessThanOrEqual(width);
+    // "Add new": the teal icon, 10 of space, the text
+    expect([drawn.icon.width, drawn.icon.height, drawn.iconFill]).toEqual([24, 24, '#00aab7']);
+    expect(drawn.label.left - drawn.icon.right).toBeCloseTo(10, 0);
+    // a tap outside closes the list, not the dialog
+    await dialog.getByRole('heading', { name: 'Information Requested' }).tap();
+    await expect(options).toHaveCount(0);
+  }
+  await dropdown.tap();
+  await dialog.getByRole('option', { name: 'second@example.org' }).tap();
   await expect(dialog.getByRole('checkbox')).toBeChecked();
+  await expect(dropdown).toHaveText('second@example.org');
   await dialog.getByRole('button', { name: 'Accept' }).tap();
   await expect(cards(page)).toHaveCount(0);
   await expect

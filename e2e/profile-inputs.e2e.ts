@@ -70,9 +70,10 @@ test('a new user adds an e-mail address from a request, then a phone number and 
   await expect(card).toHaveCount(1);
   await card.getByRole('button', { name: 'Approve' }).tap();
   const dialog = page.getByRole('dialog');
-  const select = dialog.getByRole('combobox', { name: 'E-mail address' });
-  await expect(select.locator('option:not([hidden])')).toHaveText(['⊕ Add new']);
-  await select.selectOption({ label: '⊕ Add new' });
+  const dropdown = dialog.getByRole('combobox', { name: 'E-mail address' });
+  await dropdown.tap();
+  await expect(dialog.getByRole('option')).toHaveText(['Add new']);
+  await dialog.getByRole('option', { name: 'Add new' }).tap();
 
   // the editor: a refused address, then a good one saved on leaving the field
   const editor = top(page);
@@ -89,9 +90,10 @@ test('a new user adds an e-mail address from a request, then a phone number and 
   await editor.getByRole('button', { name: 'Done' }).tap();
 
   // back in the dialog: the address is listed; the box is ticked only by choosing it
-  await expect(select.locator('option:not([hidden])')).toHaveText(['ada@b.org', '⊕ Add new']);
+  await dropdown.tap();
+  await expect(dialog.getByRole('option')).toHaveText(['ada@b.org', 'Add new']);
   await expect(dialog.getByRole('checkbox')).not.toBeChecked();
-  await select.selectOption({ label: 'ada@b.org' });
+  await dialog.getByRole('option', { name: 'ada@b.org' }).tap();
   await expect(dialog.getByRole('checkbox')).toBeChecked();
   await dialog.getByRole('button', { name: 'Accept' }).tap();
   await expect(card).toHaveCount(0);

@@ -583,3 +583,24 @@ export class PersonOutlineIcon extends IconPathPainter {
     return stroke(this.color, 3.5, 'round', 'round');
   }
 }
+
+/** A filled circle with a plus cut out of it: "Add new". */
+export class AddCircleIcon extends IconPathPainter {
+  readonly viewBoxWidth = 24;
+  readonly viewBoxHeight = 24;
+  path(): string {
+    return circle(12, 12, 10) + 'M11 7H13V11H17V13H13V17H11V13H7V11H11Z';
+  }
+  override painter(): Paint {
+    return { color: this.color, style: 'fill', evenOdd: true };
+  }
+}
+
+/** The downward triangle at the end of a dropdown. */
+export class DropdownArrowIcon extends IconPathPainter {
+  readonly viewBoxWidth = 24;
+  readonly viewBoxHeight = 24;
+  path(): string {
+    return 'M7 10L12 15L17 10Z';
+  }
+}

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../../../../../base/util/log';
 import { Email, Profile } from '../../../../../../core-api';
@@ -91,24 +91,62 @@ const two = () =>
     ]),
   );
 
+/** The dropdown's entries as shown, opening it by a tap when it is closed. */
+function entries(): string[] {
+  const dropdown = screen.getByRole('combobox', { name: 'E-mail address' });
+  if (dropdown.getAttribute('aria-expanded') !== 'true') fireEvent.click(dropdown);
+  return screen.getAllByRole('option').map((o) => o.textContent ?? '');
+}
+
+/** Opens the dropdown by a tap and taps the entry. */
+function pick(name: string): void {
+  entries();
+  fireEvent.click(screen.getByRole('option', { name }));
+}
+
 describe('EmailSelect', () => {
-  it('lists the addresses and "Add new"; choosing the second ticks the box and sends it', async () => {
+  it('lists the addresses and "Add new" with its teal icon; choosing the second ticks the box and sends it', async () => {
     profileWith(two);
     const { result } = await open(() => <EmailSelect />);
-    const select = screen.getByRole<HTMLSelectElement>('combobox', { name: 'E-mail address' });
-    expect([...select.options].filter((o) => !o.hidden).map((o) => o.textContent)).toEqual([
-      'one@example.org',
-      'two@example.org',
-      '⊕ Add new',
-    ]);
+    const dropdown = screen.getByRole('combobox', { name: 'E-mail address' });
+    expect(dropdown).toHaveTextContent(/^$/);
+    expect(entries()).toEqual(['one@example.org', 'two@example.org', 'Add new']);
+    // the icon, then the text: no glyph in the text itself
+    const addNew = screen.getByRole('option', { name: 'Add new' });
+    const icon = addNew.querySelector('svg path');
+    expect(icon?.getAttribute('fill')).toBe('#00aab7');
+    expect(icon?.compareDocumentPosition(within(addNew).getByText('Add new'))).toBe(
+      Node.DOCUMENT_POSITION_FOLLOWING,
+    );
     expect(screen.getByRole('checkbox')).not.toBeChecked();
-    fireEvent.change(select, { target: { value: 'id-two' } });
+    fireEvent.click(screen.getByRole('option', { name: 'two@example.org' }));
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(dropdown).toHaveTextContent('two@example.org');
     expect(screen.getByRole('checkbox')).toBeChecked();
     fireEvent.click(screen.getByRole('button', { name: 'Accept' }));
     const response = (await settled(result)) as EmailSelectResponse;
     expect(response.type).toBe(EmailSelectResponseType.done);
     expect(response.data?.encode()).toBe('{"email":"two@example.org"}');
     expect(lines).toContain('Accept pressed: true two@example.org');
+  });
+
+  it('the list closes on a tap outside and on Escape, which leaves the dialog open', async () => {
+    profileWith(two);
+    const { result } = await open(() => <EmailSelect />);
+    let closed = false;
+    void result.then(() => (closed = true));
+    entries();
+    fireEvent.pointerDown(screen.getByRole('heading', { name: 'Information Requested' }));
+    expect(screen.queryByRole('listbox')).toBeNull();
+    entries();
+    fireEvent.keyDown(screen.getByRole('option', { name: 'one@example.org' }), { key: 'Escape' });
+    expect(screen.queryByRole('listbox')).toBeNull();
+    await act(async () => {
+      clock.advance(100);
+      await Promise.resolve();
+    });
+    expect(closed).toBe(false);
+    expect(screen.getByRole('checkbox')).not.toBeChecked();
   });
 
   it.each([
@@ -123,10 +161,10 @@ describe('EmailSelect', () => {
     fireEvent.click(box);
     expect(box).not.toBeChecked();
     if (chooseThenUntick) {
-      fireEvent.change(screen.getByRole('combobox'), { target: { value: 'id-one' } });
+      pick('one@example.org');
       fireEvent.click(box);
       expect(box).not.toBeChecked();
-      expect(screen.getByRole<HTMLSelectElement>('combobox').value).toBe('');
+      expect(screen.getByRole('combobox')).toHaveTextContent(/^$/);
     }
     fireEvent.click(screen.getByRole('button', { name: 'Accept' }));
     const response = (await settled(result)) as EmailSelectResponse;
@@ -149,16 +187,17 @@ describe('EmailSelect', () => {
     }
   });
 
-  it('"Add new" keeps the selection and closes with edit after the frame; Cancel closes with cancel', async () => {
+  it('"Add new" keeps the selection and closes with edit once the list has closed; Cancel closes with cancel', async () => {
     profileWith(two);
     const { result } = await open(() => <EmailSelect />);
-    const select = screen.getByRole<HTMLSelectElement>('combobox');
-    fireEvent.change(select, { target: { value: 'ADDNEW' } });
-    expect(select.value).toBe('');
-    await act(async () => {
-      clock.advance(16);
-      await Promise.resolve();
-    });
+    pick('one@example.org');
+    let closed = false;
+    void result.then(() => (closed = true));
+    pick('Add new');
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(screen.getByRole('combobox')).toHaveTextContent('one@example.org');
+    await Promise.resolve();
+    expect(closed).toBe(false);
     expect(((await settled(result)) as EmailSelectResponse).type).toBe(EmailSelectResponseType.edit);
 
     cleanup();

@@ -11,10 +11,23 @@ import { UserModel } from '../../../../../models/user-model';
 import { CircularProgress } from '../../../../../shared/layout';
 import { css, NavoColors } from '../../../../../shared/palette';
 import { fontRoboto, textStyle } from '../../../../../shared/text-styles';
+import { AddCircleIcon } from '../../../../../graphics/path-icons';
+import { PainterView } from '../../../../../graphics/svg-icon';
 import { NavoButton } from '../../../../impl/buttons';
 import { TextBody } from '../../../../impl/text-body';
+import { DenseDropdown } from './dense-dropdown';
 
 const addNewValue = 'ADDNEW';
+
+/** "Add new": the teal add-in-circle icon, 10 of space, the text. */
+const addNewContent = (
+  <>
+    <span style={{ display: 'inline-block', verticalAlign: 'middle', marginRight: 10 }}>
+      <PainterView painter={new AddCircleIcon(NavoColors.teal)} width={24} height={24} />
+    </span>
+    <span style={{ verticalAlign: 'middle' }}>Add new</span>
+  </>
+);
 
 const emailSelectBody =
   "You may choose which data to send back. If you don't send everything requested, it is possible that the service which requested the data will reject the authorization or will not function properly.";
@@ -100,12 +113,15 @@ export function EmailSelect() {
         gap: 16,
       }}
     >
-      <TextBody
-        title="Information Requested"
-        subtitle="Additional information has been requested."
-        body={emailSelectBody}
-      />
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+      {/* the text takes its own height; the space left goes below the e-mail row */}
+      <div data-part="text" style={{ flexShrink: 0 }}>
+        <TextBody
+          title="Information Requested"
+          subtitle="Additional information has been requested."
+          body={emailSelectBody}
+        />
+      </div>
+      <div data-part="email-row" style={{ display: 'flex', alignItems: 'center' }}>
         <input
           type="checkbox"
           id="email-select-box"
@@ -126,28 +142,22 @@ export function EmailSelect() {
           {emails === null ? (
             <CircularProgress size={24} strokeWidth={4} label="Loading e-mail addresses" />
           ) : (
-            <select
-              aria-label="E-mail address"
-              value={chosenId ?? ''}
-              onChange={(event) => choose(event.target.value)}
-              style={{ ...label, flex: 1, minWidth: 0, padding: '4px 2px' }}
-            >
-              <option value="" disabled hidden />
-              {[...emails].map(([id, email]) => (
-                <option key={id} value={id}>
-                  {email.email ?? ''}
-                </option>
-              ))}
-              <option value={addNewValue} style={{ color: css(NavoColors.teal) }}>
-                ⊕ Add new
-              </option>
-            </select>
+            <DenseDropdown
+              label="E-mail address"
+              value={chosenId}
+              onChoose={choose}
+              entries={[
+                ...[...emails].map(([id, email]) => ({ value: id, content: email.email ?? '' })),
+                { value: addNewValue, content: addNewContent },
+              ]}
+            />
           )}
         </div>
       </div>
       <div style={{ flex: 1 }} />
+      {/* each button fills its share, so the pair is centred */}
       <div style={{ display: 'flex', justifyContent: 'center', gap: 8 }}>
-        <div style={{ flex: 1, display: 'flex' }}>
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <NavoButton
             label="Cancel"
             color={NavoColors.midGrey}
@@ -155,7 +165,7 @@ export function EmailSelect() {
             onPressed={() => close(context, new EmailSelectResponse(EmailSelectResponseType.cancel))}
           />
         </div>
-        <div style={{ flex: 2, display: 'flex' }}>
+        <div style={{ flex: 2, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <NavoButton label="Accept" color={NavoColors.teal} constraints={{}} onPressed={accept} />
         </div>
       </div>
