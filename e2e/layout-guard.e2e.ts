@@ -2,7 +2,7 @@
 // real-world lengths: nothing that shows text or takes a tap leaves the
 // screen sideways, and no list entry draws into another.
 import { expect, test, type Page } from '@playwright/test';
-import { expectSoundLayout } from './fixtures/geometry';
+import { expectSoundLayout, layoutFaults } from './fixtures/geometry';
 import { recoverToHome, route } from './fixtures/onboarding-kit';
 import { userWithRecoveryCodes, type UserSeed } from './fixtures/recovery-entries';
 import { control, createRequest, hook } from './fixtures/signed-in';
@@ -72,13 +72,63 @@ async function signedIn(page: Page) {
   return user;
 }
 
+/** The check itself, on small pages of its own: what it must find and what it must pass. */
+const checkCases: { name: string; html: string; lists?: string[]; finds: boolean }[] = [
+  {
+    name: 'a button past the right edge',
+    html: '<div style="display:flex"><span style="flex:0 0 380px">x</span><button>OK</button></div>',
+    finds: true,
+  },
+  {
+    name: 'a button cut off by a frame that hides its overflow',
+    html: '<div style="overflow:hidden"><div style="width:600px"><button style="margin-left:390px">OK</button></div></div>',
+    finds: true,
+  },
+  {
+    name: 'a grid wider than its vertical scroller',
+    html: '<div style="overflow-y:scroll;height:200px"><div style="display:grid;grid-template-columns:repeat(4,300px)"><i>a</i><i>b</i><div role="button" tabindex="0">c</div></div></div>',
+    finds: true,
+  },
+  {
+    name: 'entries whose text runs into the next entry',
+    html: '<div class="e" style="height:17px">one<br>two<br>three</div><div class="e" style="height:17px">next</div>',
+    lists: ['.e'],
+    finds: true,
+  },
+  {
+    name: 'a long text cut with an ellipsis',
+    html: `<div style="white-space:nowrap;overflow:hidden;text-overflow:ellipsis">${'long '.repeat(400)}</div>`,
+    finds: false,
+  },
+  {
+    name: 'entries that keep to their boxes',
+    html: '<div class="e">one<br>two</div><div class="e">next</div>',
+    lists: ['.e'],
+    finds: false,
+  },
+  ...['inert', 'aria-hidden="true"', 'hidden', 'style="opacity:0"', 'style="display:none"'].map((skip) => ({
+    name: `an off-screen button in a subtree marked ${skip}`,
+    html: `<div ${skip}><button style="margin-left:500px">OK</button></div>`,
+    finds: false,
+  })),
+];
+
+test.describe('the layout check', () => {
+  for (const { name, html, lists, finds } of checkCases) {
+    test(`${finds ? 'finds' : 'passes'} ${name}`, async ({ page }) => {
+      await page.setViewportSize({ width: 412, height: 892 });
+      await page.setContent(`<body style="margin:0">${html}</body>`);
+      expect((await layoutFaults(page, lists)).length > 0).toBe(finds);
+    });
+  }
+});
+
 for (const viewport of viewports) {
   test.describe(`at ${viewport.width} x ${viewport.height}`, () => {
     test.use({ viewport, hasTouch: true });
     test.describe.configure({ timeout: 180_000 });
 
     test('home with request cards of long names', async ({ page }) => {
-      test.fixme(true, 'a long card title still widens the card and moves its buttons off the screen');
       const user = await signedIn(page);
       for (const name of [name60, name5000])
         await createRequest({ user_id: user.userId, name, valid_seconds: 600, push: true });
@@ -107,7 +157,6 @@ for (const viewport of viewports) {
     });
 
     test('the pairing question for a long name', async ({ page }) => {
-      test.fixme(true, 'the question heading still wraps without bound and overflows its dialog');
       const user = await signedIn(page);
       const rid = String(100_000_000 + Math.floor(Math.random() * 900_000_000));
       await createRequest({ user_id: user.userId, rid, name: name5000, keys: ['navo-pwb'] });
@@ -196,6 +245,11 @@ for (const viewport of viewports) {
         }),
       );
       expect(cells).toEqual(cells.map(() => 0));
+      // a search hides the tiles it filters out; the others keep their cells
+      await vault.getByRole('searchbox', { name: 'Search' }).fill('sh');
+      await expect(vault.locator('[data-shown="true"]')).toHaveCount(2);
+      await expectSoundLayout(page, { lists });
+      await vault.getByRole('searchbox', { name: 'Search' }).fill('');
 
       await vault.getByRole('button', { name: 'Add account' }).tap();
       const form = top(page);
