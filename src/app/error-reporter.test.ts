@@ -41,6 +41,20 @@ describe('ErrorReporter', () => {
     expect(lines).toContain('Reported error to firebase: Error: boom');
   });
 
+  it('an error of the app reported with where it was caught carries that text', async () => {
+    const crash = new WebCrashReporter();
+    new ErrorReporter(crash, reportService(0).client).recordError(
+      new Error('offline'),
+      null,
+      'Error approving request secr…',
+    );
+    await settle();
+    expect(lines.join('\n')).toContain(
+      'The following error was thrown Error approving request secr…:\nError: offline',
+    );
+    expect(crash.records.map((r) => r.error)).toEqual(['Error: offline']);
+  });
+
   it('crash reporter down: the service gets its failure with the hint, and the error itself', async () => {
     const crash = new WebCrashReporter();
     crash.failNext = 1;

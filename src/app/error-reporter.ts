@@ -50,9 +50,9 @@ export class ErrorReporter {
     return this.reports.warm?.() ?? Promise.resolve();
   }
 
-  /** Reports one uncaught error of the app; started, not awaited. */
-  recordError(error: unknown, stack: string | null = null): void {
-    void this.recordToolkitError({ exception: error, stack: stack ?? terseStack(error) });
+  /** Reports one uncaught error of the app, with where it was caught if known; started, not awaited. */
+  recordError(error: unknown, stack: string | null = null, context: string | null = null): void {
+    void this.recordToolkitError({ exception: error, stack: stack ?? terseStack(error), context });
   }
 
   /** A fallback report that fails is written down and never reported again, so two failing channels cannot loop. */

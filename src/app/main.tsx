@@ -62,7 +62,7 @@ const requestViews: RequestViews = {
 
 /** Every error that escapes the app's own work reaches the reporter: window errors, rejections nobody handles, failures of started work. */
 function guard(reporter: ErrorReporter): void {
-  setUncaughtHandler((error) => reporter.recordError(error));
+  setUncaughtHandler((error, context) => reporter.recordError(error, null, context));
   window.addEventListener('error', (event) => {
     reporter.recordError(event.error ?? event.message);
   });

@@ -2,13 +2,19 @@
 // the handler at start-up; until then they are thrown again outside the
 // current task, so the platform's uncaught-error handling sees them.
 
-export type UncaughtHandler = (error: unknown) => void;
+/** `context` says where a failure was caught, where the catcher says ("Error approving request ..."). */
+export type UncaughtHandler = (error: unknown, context?: string) => void;
 
 let handler: UncaughtHandler | null = null;
 
 export function reportUncaught(error: unknown): void {
+  reportCaught(error);
+}
+
+/** Reports a failure that the app caught itself, with the text of where it was caught. */
+export function reportCaught(error: unknown, context?: string): void {
   if (handler) {
-    handler(error);
+    handler(error, context);
     return;
   }
   setTimeout(() => {

@@ -13,3 +13,10 @@ export class EmailSelectResponse {
     readonly data: IJsonObject | null = null,
   ) {}
 }
+
+/** The text form of a response, as the console shows it ("null" for none). */
+export function describeResponse(response: EmailSelectResponse | null | undefined): string {
+  if (!response) return 'null';
+  const data = response.data ? response.data.encode() : 'null';
+  return `EmailSelectResponse(type: EmailSelectResponseType.${response.type}, data: ${data})`;
+}

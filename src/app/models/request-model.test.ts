@@ -103,12 +103,17 @@ const done = (data: object) =>
 
 describe('RequestModel.handleRequest', () => {
   it.each([
-    ['dismissed', undefined],
-    ['cancelled', new EmailSelectResponse(EmailSelectResponseType.cancel)],
-  ])('answers false and sends nothing when the e-mail choice is %s', async (_, answer) => {
+    ['dismissed', undefined, 'null'],
+    [
+      'cancelled',
+      new EmailSelectResponse(EmailSelectResponseType.cancel),
+      'EmailSelectResponse(type: EmailSelectResponseType.cancel, data: null)',
+    ],
+  ])('answers false and sends nothing when the e-mail choice is %s', async (_, answer, text) => {
     views.dialogAnswers.push(answer);
     expect(await model.handleRequest(request({ scopes: ['email'] }), context)).toBe(false);
     expect(core.sent).toEqual([]);
+    expect(lines).toContain(`Requested data response: ${text}`);
     expect(views.shown).toEqual([
       {
         content: emailSelectContent,
@@ -127,6 +132,10 @@ describe('RequestModel.handleRequest', () => {
     core.answer(reply(200));
     expect(await model.handleRequest(request({ scopes: ['email', 'email'] }), context)).toBe(true);
     expect([views.shown.length, views.edits]).toEqual([2, [true]]);
+    expect(lines.filter((l) => l.startsWith('Requested data response: '))).toEqual([
+      'Requested data response: EmailSelectResponse(type: EmailSelectResponseType.edit, data: null)',
+      'Requested data response: EmailSelectResponse(type: EmailSelectResponseType.done, data: {"email":"a@b.example"})',
+    ]);
     expect(await sealedAnswer(core)).toBe('{"email":"a@b.example"}');
     expect(lines).toContain('Handling auth request with scopes [email, email]');
     expect(lines).toContain('Done approving request');

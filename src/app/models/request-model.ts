@@ -17,7 +17,7 @@ import { CloseDialog } from '../pages/impl/dialogs';
 import { reportUncaught } from '../uncaught-errors';
 import { asksForPasswordBank, AuthorizationPerformer } from './authorization-performer';
 import { CharityDemos, CharityDemosFromString } from './charity-demos';
-import { EmailSelectResponseType, type EmailSelectResponse } from './email-select-response';
+import { describeResponse, EmailSelectResponseType, type EmailSelectResponse } from './email-select-response';
 import { GetScopes, scopeValue } from './get-scopes';
 import { OpenModel, type FromAppData } from './open-model';
 import { PreferenceModel } from './preference-model';
@@ -229,6 +229,7 @@ export class RequestModel extends ObservableModel {
         centered: false,
         useRootNavigator: false,
       });
+      log('Requested data response: ', describeResponse(response));
       switch (response?.type ?? EmailSelectResponseType.cancel) {
         case EmailSelectResponseType.cancel:
           return null;

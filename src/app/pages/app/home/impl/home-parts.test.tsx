@@ -161,7 +161,7 @@ describe('NotificationCard', () => {
     reported = [];
     marked = [];
     setLogSink((line) => lines.push(line));
-    setUncaughtHandler((error) => reported.push(error));
+    setUncaughtHandler((error, context) => reported.push(context === undefined ? error : [error, context]));
     const store = {
       delete: (id: string) => (marked.push(id), Promise.resolve(1)),
     } as unknown as RequestStore;
@@ -270,17 +270,17 @@ describe('NotificationCard', () => {
     expect(title?.querySelector('[dir="auto"]')?.textContent).toBe('Shopknab');
   });
 
-  it('a failed approval is reported and leaves the card; the console shows the id masked', async () => {
+  it('a failed approval is reported with where it was caught, the id masked, and leaves the card', async () => {
     const removed = vi.fn();
-    handle.mockRejectedValue(new Error('offline'));
+    const failure = new Error('offline');
+    handle.mockRejectedValue(failure);
     show(<NotificationCard request={request({ rid: 'secret-request-id-0001' })} onRemoved={removed} />);
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Approve' }));
       await vi.runAllTimersAsync();
     });
-    expect(reported).toHaveLength(1);
+    expect(reported).toEqual([[failure, 'Error approving request secr…']]);
     expect(removed).not.toHaveBeenCalled();
-    expect(lines).toContain('Error approving request secr…');
     expect(lines.some((l) => l.includes('secret-request-id-0001'))).toBe(false);
   });
 

@@ -18,7 +18,7 @@ import { OutsideText, withoutBidiControls } from '../../../../shared/outside-tex
 import { css, NavoColors } from '../../../../shared/palette';
 import { fontRoboto, textStyle } from '../../../../shared/text-styles';
 import { PressShade, usePressHeld } from '../../../../shared/tap-area';
-import { reportUncaught } from '../../../../uncaught-errors';
+import { reportCaught, reportUncaught } from '../../../../uncaught-errors';
 import { fetchableLogo } from '../../../../utils/fetchable-logo';
 import { charityAsset, charityContent } from '../../charity/charity-content';
 
@@ -365,8 +365,8 @@ function CardBody({ request, onRemoved }: BodyProps) {
     try {
       if (await RequestModel.of(context).handleRequest(request, context)) remove().catch(reportUncaught);
     } catch (error) {
-      log('Error approving request ', maskId(request.requestId));
-      reportUncaught(error);
+      // the id doubles as a pairing code: masked
+      reportCaught(error, `Error approving request ${maskId(request.requestId)}`);
     } finally {
       busy.current = false;
     }

@@ -6,14 +6,14 @@ import { ManualFrameClock, setFrameClock } from '../../../../../../toolkit/anima
 import { ModelProvider } from '../../../../../../toolkit/model/model-provider';
 import type { NavigatorState } from '../../../../../../toolkit/navigator/navigator-state';
 import type { EmailSelectResponse } from '../../../../../models/email-select-response';
-import { EmailSelectResponseType } from '../../../../../models/email-select-response';
+import { describeResponse, EmailSelectResponseType } from '../../../../../models/email-select-response';
 import { UserModel } from '../../../../../models/user-model';
 import type { KeyManager } from '../../../../../security/key-manager';
 import { registerTestServices } from '../../../../../testing/test-keys';
 import { KitHarness, makeTestHost } from '../../../../../shared/kit-test-support';
 import { CloseDialog } from '../../../../impl/dialogs';
 import { AskForName } from '../../../charity/ask-for-name';
-import { describeResponse, EmailSelect } from './email-select';
+import { EmailSelect } from './email-select';
 
 await registerTestServices();
 

@@ -32,13 +32,6 @@ const addNewContent = (
 const emailSelectBody =
   "You may choose which data to send back. If you don't send everything requested, it is possible that the service which requested the data will reject the authorization or will not function properly.";
 
-/** The text form of a response, as the console shows it. */
-export function describeResponse(response: EmailSelectResponse | null): string {
-  if (!response) return 'null';
-  const data = response.data ? response.data.encode() : 'null';
-  return `EmailSelectResponse(type: EmailSelectResponseType.${response.type}, data: ${data})`;
-}
-
 /** Closes the dialog that holds this content, when it is still on top. */
 function close(context: ScreenContext, response: EmailSelectResponse): void {
   const route = context.route;
