@@ -152,6 +152,12 @@ for (const viewport of viewports) {
       const dialog = page.getByRole('dialog');
       await expect(dialog.getByRole('heading', { name: 'Information Requested' })).toBeVisible();
       await expectSoundLayout(page);
+      // the dropdown's list open, then an address chosen
+      await dialog.getByRole('combobox', { name: 'E-mail address' }).tap();
+      await expect(dialog.getByRole('option')).toHaveCount(3);
+      await expectSoundLayout(page, { lists: ['[role="listbox"] [role="option"]'] });
+      await dialog.getByRole('option', { name: longEmails[1] }).tap();
+      await expectSoundLayout(page);
       await dialog.getByRole('button', { name: 'Accept' }).tap();
       await expect(card).toHaveCount(0);
     });
