@@ -146,3 +146,65 @@ test('a new user: the explanation, then a first name and two nicknames that stay
   await expect(top(page)).toHaveAttribute('data-route', '/home');
   expect(linesWithSecrets(lines, [pin])).toEqual([]);
 });
+
+test('a first save whose reply is lost: the next leave saves the corrected text, single and entry alike', async ({
+  page,
+}) => {
+  const pin = '620473';
+  await openAuthMethod(page);
+  await choosePin(page, pin);
+  await route(page, '/unregistered/registration/thatsit').getByRole('button', { name: 'FINISH' }).tap();
+  await expect(route(page, '/home')).toBeVisible();
+  await openFromHome(page);
+  await top(page).getByRole('button', { name: 'EDIT MY PROFILE' }).tap();
+  const editor = top(page);
+  await expect(editor.getByTestId('profile-entries')).toBeVisible({ timeout: 20_000 });
+  const failure = page.getByRole('status').filter({ hasText: 'Unknown error, check network and try again' });
+
+  /** The next create reaches the service, but its reply is lost. */
+  const loseNextReply = async () => {
+    let lost = false;
+    await page.route(
+      '**/api/data',
+      async (request) => {
+        await request.fetch();
+        lost = true;
+        await request.abort();
+      },
+      { times: 1 },
+    );
+    return () => lost;
+  };
+
+  for (const [field, group, first, corrected] of [
+    ['First Name', 'First Name', 'Ada', 'Augusta'],
+    ['Nickname 1', 'Nickname(s)', 'Addy', 'Countess'],
+  ] as const) {
+    const input = editor.getByRole('textbox', { name: field });
+    const lost = await loseNextReply();
+    await input.tap();
+    await page.keyboard.type(first);
+    await editor.getByRole('textbox', { name: 'Last Name' }).tap();
+    await expect(failure).toBeVisible();
+    expect(lost()).toBe(true);
+    await expect(failure).toHaveCount(0, { timeout: 10_000 });
+
+    await input.tap();
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type(corrected);
+    await editor.getByRole('textbox', { name: 'Last Name' }).tap();
+    await expect(
+      editor.getByRole('group', { name: group }).getByRole('img', { name: 'Saved' }),
+    ).toBeVisible();
+    await expect(failure).toHaveCount(0);
+  }
+
+  await page.reload();
+  await tapPin(page, route(page, '/login/pin'), pin);
+  await expect(route(page, '/home')).toBeVisible({ timeout: 20_000 });
+  await openFromHome(page);
+  const again = top(page);
+  await expect(again.getByTestId('profile-entries')).toBeVisible({ timeout: 20_000 });
+  await expect(again.getByRole('textbox', { name: 'First Name' })).toHaveValue('Augusta');
+  await expect(again.getByRole('textbox', { name: 'Nickname 1' })).toHaveValue('Countess');
+});

@@ -54,3 +54,12 @@ export function isNotFound(failure: unknown): boolean {
   const word = serviceErrorWord(failure);
   return word === 'key_not_found' || word === 'not_found';
 }
+
+/** Whether a failure is the service refusing to create what it holds already (409 "exists"). */
+export function isExists(failure: unknown): boolean {
+  return (
+    failure instanceof UnexpectedHttpResponseException &&
+    failure.code === 409 &&
+    failure.errorWord === 'exists'
+  );
+}

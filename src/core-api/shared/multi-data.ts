@@ -46,20 +46,36 @@ export class MultiData<T extends AsJsonGetLookupsNullableEquatable> {
     });
   }
 
+  /** The item's path and the lookups of the value's texts, each text once. */
+  private async prepared(id: string, value: T): Promise<{ path: Path; lookups: Lookup[] }> {
+    const path = this.key.path.child(id);
+    const texts = [...new Set(value.lookups)].filter((t): t is string => t !== null && t !== undefined);
+    return { path, lookups: await Promise.all(texts.map((t) => Lookup.fromUnsafe(this.key, t))) };
+  }
+
   /** Stores the value under the id unless the cache holds an equal one there. */
   save(id: string, value: T): Promise<void> {
-    const prepared = (async () => {
-      const path = this.key.path.child(id);
-      const texts = [...new Set(value.lookups)].filter((t): t is string => t !== null && t !== undefined);
-      return { path, lookups: await Promise.all(texts.map((t) => Lookup.fromUnsafe(this.key, t))) };
-    })();
-    return this.queue.add(prepared, async ({ path, lookups }) => {
+    return this.queue.add(this.prepared(id, value), async ({ path, lookups }) => {
       const cache = this.cache;
       if (cache === null) throw notListed();
       const cached = cache.get(id);
       if (cached !== undefined && cached.equals(value)) return;
       if (cached !== undefined) await DataUpdate.updateLookupsJson(this.key, path, lookups, value.asJson);
       else await DataPut.byPathAndLookupsJson(this.key, path, lookups, value.asJson);
+      cache.set(id, value);
+    });
+  }
+
+  /**
+   * Stores the value under the id as an update of an item the service holds,
+   * whatever the cache says: for a caller that knows the item is there (its
+   * create was refused as existing). Refused before sending when nothing was listed.
+   */
+  update(id: string, value: T): Promise<void> {
+    return this.queue.add(this.prepared(id, value), async ({ path, lookups }) => {
+      const cache = this.cache;
+      if (cache === null) throw notListed();
+      await DataUpdate.updateLookupsJson(this.key, path, lookups, value.asJson);
       cache.set(id, value);
     });
   }

@@ -98,4 +98,17 @@ describe('ProfileModel', () => {
     expect(third.lastName.value).toBeNull();
     expect([third.usernames.num, third.usernames.inputs.at(0)!.value]).toEqual([1, null]);
   });
+
+  it("an editor opened before another one's first save landed saves over it, once", async () => {
+    const user = await registerStandinUser();
+    const [early, late] = await Promise.all([ProfileModel.load(user), ProfileModel.load(user)]);
+    await early.firstName.save('Ada');
+    await early.dateOfBirth.save(new Date(1950, 0, 1));
+    // both found nothing stored: the later editor's first saves are refused as existing, then mended
+    await late.firstName.save('Augusta');
+    await late.dateOfBirth.save(new Date(1950, 0, 1));
+    const loaded = await ProfileModel.load(user);
+    expect(loaded.firstName.value).toBe('Augusta');
+    expect(loaded.dateOfBirth.value?.getTime()).toBe(new Date(1950, 0, 1).getTime());
+  });
 });

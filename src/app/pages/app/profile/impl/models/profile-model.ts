@@ -11,7 +11,10 @@ import {
   type MultiData,
   type SingleData,
 } from '../../../../../../core-api';
-import { isNotFound } from '../../../../../../core-api/exceptions/unexpected-http-response-exception';
+import {
+  isExists,
+  isNotFound,
+} from '../../../../../../core-api/exceptions/unexpected-http-response-exception';
 import type { AsJsonGetLookupsNullableEquatable } from '../../../../../../core-api/shared/store-value';
 import { ObservableModel } from '../../../../../../toolkit/model/observable-model';
 import { MultiFuture } from '../../../../../utils/multi-future';
@@ -62,13 +65,32 @@ async function deleting(isDelete: boolean, operation: Promise<void>): Promise<vo
   }
 }
 
+/**
+ * A save that the service refused as a create of an item it holds: the
+ * editor's own earlier save that landed though its reply was lost, or one
+ * of an editor left before it landed. It is mended once, never retried.
+ */
+async function mendingExists(operation: Promise<void>, mend: () => Promise<void>): Promise<void> {
+  try {
+    await operation;
+  } catch (error) {
+    if (!isExists(error)) throw error;
+    await mend();
+  }
+}
+
 function singleSaver<V, S extends SimpleData | Age>(
   store: SingleData<S>,
   wrap: (value: V | null) => S,
 ): (value: V | null) => Promise<void> {
   return (value) => {
     const stored = wrap(value);
-    return deleting(stored.isNull, store.saveOrDelete(stored));
+    if (stored.isNull) return deleting(true, store.saveOrDelete(stored));
+    // read what the service holds, then save again: an update where it differs
+    return mendingExists(store.save(stored), async () => {
+      await store.get();
+      await store.save(stored);
+    });
   };
 }
 
@@ -78,7 +100,9 @@ function entrySaver<V, S extends AsJsonGetLookupsNullableEquatable>(
 ): (id: string, value: V | null) => Promise<void> {
   return (id, value) => {
     const stored = wrap(value);
-    return deleting(stored === null || stored.isNull, store.saveOrDelete(id, stored));
+    if (stored === null || stored.isNull) return deleting(true, store.saveOrDelete(id, stored));
+    // the id is this editor's own: the item there is its own earlier save
+    return mendingExists(store.save(id, stored), () => store.update(id, stored));
   };
 }
 
