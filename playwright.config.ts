@@ -36,8 +36,11 @@ export default defineConfig({
   // received, so they run alone, after every other test has finished.
   // The release tests drive the production build, served beside the test build.
   // The newcomer's test takes the newest registered user, so it too runs alone.
+  // The print test needs a headed Chromium (headless Chromium's renderer dies in
+  // the print dialog), so a display: npm test runs Playwright under xvfb-run.
   projects: [
-    { name: 'app', testIgnore: ['shell.e2e.ts', 'release.e2e.ts', 'newcomer.e2e.ts'] },
+    { name: 'app', testIgnore: ['shell.e2e.ts', 'release.e2e.ts', 'newcomer.e2e.ts', 'print.e2e.ts'] },
+    { name: 'print', testMatch: 'print.e2e.ts', use: { headless: false } },
     { name: 'release', testMatch: 'release.e2e.ts', use: { baseURL: releaseURL } },
     {
       name: 'newcomer',
@@ -45,7 +48,7 @@ export default defineConfig({
       use: { baseURL: releaseURL },
       dependencies: ['app', 'release'],
     },
-    { name: 'shell', testMatch: 'shell.e2e.ts', dependencies: ['newcomer'] },
+    { name: 'shell', testMatch: 'shell.e2e.ts', dependencies: ['newcomer', 'print'] },
   ],
   globalTeardown: './e2e/global-teardown.ts',
   webServer: [
