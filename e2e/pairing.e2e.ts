@@ -124,6 +124,42 @@ test.describe('by typing', () => {
     await expect(pairing).toBeVisible();
   });
 
+  test('a request expired or already answered is "wrong" at once: no question, nothing sent', async () => {
+    const expired = nineDigits();
+    await openRequest(userId, expired, { valid_seconds: -60 });
+    const answered = nineDigits();
+    await openRequest(userId, answered);
+    // the test before ends on the pairing page
+    const left = route(page, '/pairing');
+    if ((await left.count()) > 0) await left.getByRole('button', { name: 'CANCEL' }).tap();
+    let pairing = await openPairing(page);
+    await pairing.getByRole('textbox', { name: '9 digit code' }).fill(answered);
+    const modal = page.getByRole('dialog');
+    await modal.getByRole('button', { name: 'APPROVE' }).tap();
+    await expect(route(page, '/home')).toBeVisible();
+    checkAnswer(await requestState(answered));
+
+    const finishes = (await callsBy(userId, 'request/finish')).length;
+    pairing = await openPairing(page);
+    const entry = pairing.getByRole('textbox', { name: '9 digit code' });
+    const bar = page.locator('[data-snack-bar]:not([data-seen])');
+    for (const code of [expired, answered]) {
+      const fetches = await fetchesBy(userId);
+      await entry.fill(code);
+      await expect.poll(() => fetchesBy(userId)).toBe(fetches + 1);
+      await expect(bar).toHaveText('wrong');
+      // the next code's bar is a new one
+      await bar.evaluate((el) => el.setAttribute('data-seen', ''));
+      await expect(modal).toHaveCount(0);
+    }
+    expect((await callsBy(userId, 'request/finish')).length).toBe(finishes);
+    expect([(await requestState(expired)).state, (await requestState(answered)).state]).toEqual([
+      'pending',
+      'approved',
+    ]);
+    await expect(pairing).toBeVisible();
+  });
+
   test('a 5,000-character name stops after two lines; APPROVE and DENY stay in the dialog', async () => {
     const rid = nineDigits();
     await openRequest(userId, rid, { name: 'Kundenportal der Stadtwerke Musterstadt '.repeat(125) });

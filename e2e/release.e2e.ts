@@ -1,7 +1,9 @@
 // The production build as a release ships it: no test hook, its content
-// policy, and the way through its start-up pages by keyboard.
+// policy (which a request's logo keeps to), and the way through its start-up
+// pages by keyboard.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { route } from './fixtures/onboarding-kit';
+import { choosePin, openAuthMethod, route } from './fixtures/onboarding-kit';
+import { createRequest, userKid } from './fixtures/signed-in';
 
 interface Violation {
   directive: string;
@@ -169,5 +171,39 @@ test('by keyboard only: the introduction to SKIP, registration with a PIN and th
   const toastFont = await page.locator('[data-toast-host]').evaluate((el) => getComputedStyle(el).fontFamily);
   expect(toastFont).toContain('Roboto-Navo');
   expect(favicon).toEqual([]);
+  expect(await violations()).toEqual([]);
+});
+
+test("a logo that the image policy refuses shows the connect icon; the stand-in's loads", async ({
+  page,
+}) => {
+  const violations = await recordViolations(page);
+  // the first signed call of the home page names the new user's key
+  const listed = page.waitForRequest((request) => request.url().endsWith('/api/request/list'));
+  await openAuthMethod(page);
+  await choosePin(page, '529174');
+  await route(page, '/unregistered/registration/thatsit').getByRole('button', { name: 'FINISH' }).tap();
+  const home = route(page, '/home');
+  await expect(home).toBeVisible();
+  const header = (await listed).postData()?.split('.')[0] ?? '';
+  const { kid } = JSON.parse(Buffer.from(header, 'base64url').toString('utf8')) as { kid: string };
+  const userId = kid.slice('~010'.length, -1);
+  expect(userKid(userId)).toBe(kid);
+  const logos = {
+    'Tracker Shop': 'http://tracker.invalid/pixel.png',
+    'Stand-in Shop': 'http://127.0.0.1:8008/logos/shop.svg',
+  };
+  for (const [name, logo] of Object.entries(logos))
+    await createRequest({ user_id: userId, name, logo_url: logo, push: true });
+  const tracker = home.getByRole('group', { name: 'Connect with Tracker Shop' });
+  const standin = home.getByRole('group', { name: 'Connect with Stand-in Shop' });
+  await expect(standin.locator('img')).toHaveJSProperty('complete', true);
+  expect(await standin.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(
+    0,
+  );
+  await expect(tracker).toBeVisible();
+  // the connect icon at once, and no image asked for
+  await expect(tracker.locator('svg').first()).toBeVisible();
+  await expect(tracker.locator('img')).toHaveCount(0);
   expect(await violations()).toEqual([]);
 });
