@@ -153,10 +153,12 @@ for (const viewport of viewports) {
       await expect(dialog.getByRole('heading', { name: 'Information Requested' })).toBeVisible();
       await expectSoundLayout(page);
       // the dropdown's list open, then an address chosen
-      await dialog.getByRole('combobox', { name: 'E-mail address' }).tap();
-      await expect(dialog.getByRole('option')).toHaveCount(3);
-      await expectSoundLayout(page, { lists: ['[role="listbox"] [role="option"]'] });
+      const dropdown = dialog.getByRole('combobox', { name: 'E-mail address' });
+      await dropdown.tap();
+      await expect(dialog.getByRole('option')).toHaveText([...longEmails, 'Add new']);
+      await expectSoundLayout(page, { lists: ['[role="option"]'] });
       await dialog.getByRole('option', { name: longEmails[1] }).tap();
+      await expect(dropdown).toContainText(longEmails[1]!);
       await expectSoundLayout(page);
       await dialog.getByRole('button', { name: 'Accept' }).tap();
       await expect(card).toHaveCount(0);
@@ -239,6 +241,11 @@ for (const viewport of viewports) {
       await expect(vault.getByRole('button', { name: title3000 })).toBeVisible();
       const lists = ['[data-testid="all-grid"] > *', '[data-testid="favourites-grid"] > *'];
       await expectSoundLayout(page, { lists });
+      // the heading bars keep 20 from the edges, as the app bar does
+      const heading = (await vault.getByRole('heading', { name: 'All' }).boundingBox())!;
+      const search = (await vault.getByRole('searchbox', { name: 'Search' }).boundingBox())!;
+      expect(heading.x).toBeGreaterThanOrEqual(19.5);
+      expect(search.x + search.width).toBeLessThanOrEqual(viewport.width - 19.5);
       // the grid keeps the full width: as many columns as 100 fit
       const columns = await vault
         .getByTestId('all-grid')
