@@ -279,9 +279,9 @@ for (const viewport of viewports) {
       await expectSoundLayout(page);
       // drawn as switches: a track, teal while on, and a thumb at the on end
       const signOut = settings.getByRole('switch', { name: 'Automatic Sign-out' });
-      await expect(signOut).toHaveAttribute('aria-checked', 'false');
+      await expect(signOut).not.toBeChecked();
       await signOut.tap();
-      await expect(signOut).toHaveAttribute('aria-checked', 'true');
+      await expect(signOut).toBeChecked();
       await expect(signOut).toHaveCSS('background-color', 'rgb(0, 170, 183)');
       const thumb = signOut.locator('[data-part="thumb"]');
       await expect(thumb).toHaveCSS('background-color', 'rgb(255, 255, 255)');
