@@ -1,9 +1,18 @@
 // The production build as a release ships it: no test hook, its content
 // policy (which a request's logo keeps to), and the way through its start-up
 // pages by keyboard.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { choosePin, openAuthMethod, route } from './fixtures/onboarding-kit';
-import { createRequest, userKid } from './fixtures/signed-in';
+import { control, createRequest, reportedValues, userKid } from './fixtures/signed-in';
+
+/** The user whose root key signed the request: the "kid" of its JWS header. */
+function userIdOf(request: Request): string {
+  const header = request.postData()?.split('.')[0] ?? '';
+  const { kid } = JSON.parse(Buffer.from(header, 'base64url').toString('utf8')) as { kid: string };
+  const userId = kid.slice('~010'.length, -1);
+  expect(userKid(userId)).toBe(kid);
+  return userId;
+}
 
 interface Violation {
   directive: string;
@@ -185,10 +194,7 @@ test("a logo that the image policy refuses shows the connect icon; the stand-in'
   await route(page, '/unregistered/registration/thatsit').getByRole('button', { name: 'FINISH' }).tap();
   const home = route(page, '/home');
   await expect(home).toBeVisible();
-  const header = (await listed).postData()?.split('.')[0] ?? '';
-  const { kid } = JSON.parse(Buffer.from(header, 'base64url').toString('utf8')) as { kid: string };
-  const userId = kid.slice('~010'.length, -1);
-  expect(userKid(userId)).toBe(kid);
+  const userId = userIdOf(await listed);
   const logos = {
     'Tracker Shop': 'http://tracker.invalid/pixel.png',
     'Stand-in Shop': 'http://127.0.0.1:8008/logos/shop.svg',
@@ -206,4 +212,39 @@ test("a logo that the image policy refuses shows the connect icon; the stand-in'
   await expect(tracker.locator('svg').first()).toBeVisible();
   await expect(tracker.locator('img')).toHaveCount(0);
   expect(await violations()).toEqual([]);
+});
+
+test('no document camera: SCAN DOCUMENT says so, then "No document found.", and reports nothing', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await openAuthMethod(page);
+  await choosePin(page, '604193');
+  await route(page, '/unregistered/registration/thatsit').getByRole('button', { name: 'FINISH' }).tap();
+  await expect(route(page, '/home')).toBeVisible();
+
+  // the drawer's ID Scan asks the service first; its check names the user
+  const check = page.waitForRequest('**/api/user/admin/check');
+  await route(page, '/home').getByRole('button', { name: 'Menu' }).tap();
+  await page.getByRole('button', { name: 'ID Scan' }).tap();
+  const userId = userIdOf(await check);
+  await control('POST', `users/${userId}/permission-answer`, { mode: 'grant' });
+  const access = route(page, '/request_id_scan');
+  await access.getByLabel('Name:').fill('Ada Lovelace');
+  await access.getByLabel('Email:').fill('ada@example.org');
+  await access.getByRole('button', { name: 'CONTINUE' }).tap();
+  await route(page, '/idverification/explain').getByRole('button', { name: 'VERIFY MY IDENTITY' }).tap();
+  const front = route(page, '/idverification/explain_front');
+  await front.getByText('I consent.').tap();
+  await front.getByRole('button', { name: 'SCAN DOCUMENT' }).tap();
+
+  const toast = (text: string) => page.getByRole('status').filter({ hasText: text });
+  await expect(toast('No document camera.')).toBeVisible();
+  await expect(toast('No document found.')).toHaveCount(0);
+  await expect(toast('No document found.')).toBeVisible({ timeout: 10_000 });
+  await expect(toast('No document camera.')).toHaveCount(0);
+  await expect(front).toBeVisible();
+  // give a report the time to arrive, were one sent
+  await page.waitForTimeout(1000);
+  expect((await reportedValues()).filter((value) => value.includes('No document camera.'))).toEqual([]);
 });
