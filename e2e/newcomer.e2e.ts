@@ -3,21 +3,30 @@
 // flags are switched on before registering; the password bank fetches a
 // site's title and icon over https; a request sent by the README's control
 // calls is approved. It runs alone: it takes the newest registered user.
+import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, expect, test, type Locator, type Page } from '@playwright/test';
 import { chromiumPath } from './chromium-path';
+import { devToolsEndpoint } from './fixtures/devtools';
 import { openAuthMethod, choosePin, route } from './fixtures/onboarding-kit';
 import { control, requestState } from './fixtures/signed-in';
 import { loadCertificate, TLS_DIR_ENV, trustStep } from '../standin/tls';
 
-/** The browser's command line words of the printed step, but the program and the address. */
-function printedChromiumFlags(appUrl: string, profileDir: string): string[] {
+/** The words of the printed Chromium command line after the program's name. */
+function printedChromiumWords(appUrl: string, profileDir: string): string[] {
   const certificate = loadCertificate(process.env[TLS_DIR_ENV]!);
   const line = trustStep(certificate, appUrl, profileDir).find((l) => l.trim().startsWith('chromium '));
   if (!line) throw new Error('the printed step names no chromium command line');
-  return line.trim().split(/\s+/).slice(1, -1);
+  return line.trim().split(/\s+/).slice(1);
+}
+
+/** The printed command line's flags, but the one that opens the address. */
+function printedChromiumFlags(appUrl: string, profileDir: string): string[] {
+  const words = printedChromiumWords(appUrl, profileDir);
+  expect(words.at(-1)).toBe(`--app=${appUrl}`);
+  return words.slice(0, -1);
 }
 
 async function imageLoaded(image: Locator): Promise<boolean> {
@@ -30,6 +39,40 @@ async function expectOnScreen(page: Page, box: Locator) {
   expect(rect.x).toBeGreaterThanOrEqual(0);
   expect(rect.x + rect.width).toBeLessThanOrEqual(page.viewportSize()!.width);
 }
+
+test('the printed command line itself opens the app in a 412 x 892 window that trusts the certificate', async ({
+  baseURL,
+}) => {
+  test.skip(!process.env.DISPLAY, 'needs a display: run under xvfb-run');
+  const profileDir = await mkdtemp(path.join(tmpdir(), 'navo-newcomer-window-'));
+  // as root Chromium runs only without its sandbox; the port lets the test look in
+  const extra = [...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), '--remote-debugging-port=0'];
+  const child = spawn(chromiumPath(), [...extra, ...printedChromiumWords(baseURL!, profileDir)], {
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  try {
+    const endpoint = await devToolsEndpoint(child);
+    const browser = await chromium.connectOverCDP(endpoint);
+    const context = browser.contexts()[0]!;
+    await expect.poll(() => context.pages().map((p) => p.url())).toContain(`${baseURL}/`);
+    const page = context.pages().find((p) => p.url() === `${baseURL}/`)!;
+    await expect(page.getByTestId('secret-settings-button')).toBeAttached();
+    expect(await page.evaluate(() => [innerWidth, outerWidth, outerHeight])).toEqual([412, 412, 892]);
+    // the stand-in's https services answer this browser without a certificate error
+    const other = await context.newPage();
+    const titles = 'https://127.0.0.1:8443/navo-gettitle?url=example.org';
+    expect((await other.goto(titles))?.url()).toBe(titles);
+    // a certificate error would reject the fetch; any answer of the server resolves it
+    const status = await other.evaluate(() => fetch('https://127.0.0.1:8888/').then((r) => r.status));
+    expect(status).toBeGreaterThanOrEqual(200);
+    await browser.close();
+  } finally {
+    child.kill('SIGTERM');
+    await exited;
+    await rm(profileDir, { recursive: true, force: true });
+  }
+});
 
 test('the printed trust step, the flags, the password bank and a relying party’s request', async ({
   baseURL,

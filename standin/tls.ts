@@ -86,11 +86,15 @@ function shellWord(text: string): string {
   return /^[\w@%+=:,./-]+$/.test(text) ? text : `'${text.replaceAll("'", "'\\''")}'`;
 }
 
-/** The one step that makes a browser trust the certificate, for the app at `appUrl`. */
+/**
+ * The one step that makes a browser trust the certificate, for the app at
+ * `appUrl`. The app opens as an app window: a browser window is never
+ * narrower than 500 px, whatever the window size asks.
+ */
 export function trustStep(certificate: Certificate, appUrl: string, profileDir: string): string[] {
   return [
     "To trust the stand-in's https certificate, start Chromium with its SPKI hash:",
-    `  chromium --user-data-dir=${shellWord(profileDir)} --ignore-certificate-errors-spki-list=${certificate.spki} --window-size=412,892 ${appUrl}`,
+    `  chromium --user-data-dir=${shellWord(profileDir)} --ignore-certificate-errors-spki-list=${certificate.spki} --window-size=412,892 --app=${shellWord(appUrl)}`,
     'or, in any browser, open https://127.0.0.1:8443/ and https://127.0.0.1:8888/ once and accept the certificate.',
   ];
 }
