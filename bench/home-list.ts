@@ -14,6 +14,9 @@ export interface HomeListFigures {
   appInsert: number[];
   baselineInsert: number[];
   approveToFinish: number[];
+  /** Each burst of pushed requests with home on screen. */
+  bursts: { longestTaskMs: number; timeouts: number; shown: number }[];
+  burstSize: number;
 }
 
 function bench(page: Page) {
@@ -28,7 +31,7 @@ function bench(page: Page) {
   };
 }
 
-export async function measureHomeList(runs: number, count = 200): Promise<HomeListFigures> {
+export async function measureHomeList(runs: number, count = 200, burstSize = 500): Promise<HomeListFigures> {
   const figures: HomeListFigures = {
     count,
     appShow: [],
@@ -36,6 +39,8 @@ export async function measureHomeList(runs: number, count = 200): Promise<HomeLi
     appInsert: [],
     baselineInsert: [],
     approveToFinish: [],
+    bursts: [],
+    burstSize,
   };
   return onDevPage('/dev/home-bench', async (page, cdp) => {
     await page.evaluate((c) => window.navoHomeBench!.prepare(c), count);
@@ -60,6 +65,11 @@ export async function measureHomeList(runs: number, count = 200): Promise<HomeLi
       const ms = await b.approveFirst();
       if (run >= 0) figures.approveToFinish.push(ms);
       await page.waitForTimeout(400);
+    }
+    await b.reset();
+    // bursts are long: three of them, each on a home page holding the stored requests
+    for (let run = 0; run < 3; run++) {
+      figures.bursts.push(await page.evaluate((n) => window.navoHomeBench!.burst(n), burstSize));
     }
     return figures;
   });

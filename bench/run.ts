@@ -32,6 +32,7 @@ const loginPauseRatioTarget = 1.15;
 const homeRatioTarget = 1.5;
 const homeInsertTarget = 8;
 const approveTarget = 50;
+const burstTaskTarget = 100;
 const vaultGridTarget = 1.5;
 const keystrokeTarget = 16;
 
@@ -179,6 +180,16 @@ if (wanted('home')) {
   );
   console.log(
     `  target: APPROVE to "request/finish" at most ${approveTarget} ms (${met(approve <= approveTarget)})`,
+  );
+  const longest = Math.max(...home.bursts.map((b) => b.longestTaskMs));
+  const timeouts = home.bursts.reduce((n, b) => n + b.timeouts, 0);
+  console.log(
+    `  burst of ${home.burstSize} pushed requests with home on screen: longest main-thread task ${longest < 50 ? 'under 50 ms' : formatMs(longest)}, ` +
+      `store time-out fired: ${timeouts > 0 ? `yes (${timeouts})` : 'no'} ` +
+      `(runs: ${home.bursts.map((b) => `${formatMs(b.longestTaskMs)}, ${b.timeouts} time-outs, ${b.shown} shown`).join('; ')})`,
+  );
+  console.log(
+    `  target: no task over ${burstTaskTarget} ms and no time-out in a burst (${met(longest <= burstTaskTarget && timeouts === 0 && home.bursts.every((b) => b.shown === home.burstSize))})`,
   );
 }
 

@@ -7,6 +7,7 @@ import { Abstraction, Helper, StdHttpPerformer } from '../../base';
 import { ApiHelper, JwsHttpPerformer, RequestData } from '../../core-api';
 import { initAbstraction } from '../../crypto/init-abstraction';
 import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences';
+import { setPushMessaging } from '../../platform/push-messaging';
 import { ModelProvider } from '../../toolkit/model/model-provider';
 import { RequestAddedEvent, SingleBus } from '../event-bus';
 import { OpenModel } from '../models/open-model';
@@ -15,8 +16,12 @@ import { RequestModel } from '../models/request-model';
 import { UserModel } from '../models/user-model';
 import { Home } from '../pages/app/home/home';
 import { NotificationCard } from '../pages/app/home/impl/notification-card';
+import { NotificationHandler } from '../notifications/notification-handler';
+import { TimeoutError } from '../request-store/request-store';
 import { StoreHelper } from '../request-store/store-helper';
+import { FakePushMessaging } from '../testing/fake-push';
 import { testKeyManager } from '../testing/test-keys';
+import { setUncaughtHandler } from '../uncaught-errors';
 import { mountBenchPages, until, untilAdded } from './bench-harness';
 
 export interface HomeBench {
@@ -36,6 +41,13 @@ export interface HomeBench {
   reset(): Promise<void>;
   /** Taps APPROVE on the first card; resolves with the milliseconds until "request/finish" was sent. */
   approveFirst(): Promise<number>;
+  /**
+   * With the home page on screen, `count` request messages pushed one after
+   * another, each in a task of its own as the push relay delivers them;
+   * resolves once every card shows and the store is read: the longest task
+   * meanwhile (0 when none took 50 ms) and the store's time-outs reported.
+   */
+  burst(count: number): Promise<{ longestTaskMs: number; timeouts: number; shown: number }>;
 }
 
 declare global {
@@ -112,6 +124,37 @@ export async function mountHomeBench(root: HTMLElement): Promise<void> {
       payloadString: '{"scopes":[]}',
     });
 
+  // push messages handled as the app does: parsed, stored, announced on the bus
+  const push = new FakePushMessaging();
+  setPushMessaging(push);
+  new NotificationHandler(
+    () => undefined,
+    () => undefined,
+  );
+  const reported: unknown[] = [];
+  setUncaughtHandler((error) => reported.push(error));
+  const part = (o: object) => Helper.b64urlEncode(Helper.utf8ToBytes(JSON.stringify(o)));
+  const pushMessage = (expiresInMs: number) => {
+    const at = (ms: number) => new Date(Date.now() + ms).toISOString();
+    const rid = Helper.randomString();
+    return {
+      rid,
+      message: {
+        header: part({ rid, by: `shop-${made}`, valid_date: at(expiresInMs), sent_date: at(-600_000) }),
+        payload: part({ name: `Shop ${made++}`, scopes: [] }),
+        sig: 'A'.repeat(86),
+      },
+    };
+  };
+  /** Runs `work` in a task of its own, soon (no timer clamping). */
+  const channel = new MessageChannel();
+  const tasks: (() => void)[] = [];
+  channel.port1.onmessage = () => tasks.shift()?.();
+  const inTask = (work: () => void) => {
+    tasks.push(work);
+    channel.port2.postMessage(null);
+  };
+
   const bench = await mountBenchPages(
     root,
     {
@@ -153,6 +196,34 @@ export async function mountHomeBench(root: HTMLElement): Promise<void> {
       await added;
     },
     reset: bench.reset,
+    async burst(count) {
+      // the home page on screen with the stored requests shown
+      const stored = (await (await StoreHelper.get().store).getValidRequests()).length;
+      void navigator().pushNamed('/home');
+      await until(() => cardCount() >= stored);
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      const before = cardCount();
+      let longest = 0;
+      const observer = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+      });
+      observer.observe({ type: 'longtask' });
+      reported.length = 0;
+      const pushed = Array.from({ length: count }, (_, i) => pushMessage(120_000 + i * 1000));
+      for (const { message } of pushed) inTask(() => push.deliver(message));
+      // looked at a few times a second: a check on every change of the page would weigh on it
+      while (cardCount() < before + count) await new Promise((resolve) => setTimeout(resolve, 100));
+      // whatever is still queued (reads, redraws) has its time to run
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      observer.disconnect();
+      const shown = cardCount() - before;
+      const timeouts = reported.filter((e) => e instanceof TimeoutError).length;
+      // out of the way of the next run: marked done, as an answer would
+      const store = await StoreHelper.get().store;
+      for (const { rid } of pushed) await store.delete(rid);
+      await bench.reset();
+      return { longestTaskMs: longest, timeouts, shown };
+    },
     async approveFirst() {
       finishSentAt = 0;
       const button = document.querySelector<HTMLButtonElement>(

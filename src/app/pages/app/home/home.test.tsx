@@ -38,12 +38,16 @@ let listed: RequestData[];
 let vibrations: number;
 let reported: unknown[];
 let getList: MockInstance<typeof RequestList.getList>;
+let reads: number;
+let lines: string[];
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   clock = new ManualFrameClock();
   setFrameClock(clock);
-  setLogSink(() => undefined);
+  lines = [];
+  setLogSink((line) => lines.push(line));
+  reads = 0;
   reported = [];
   setUncaughtHandler((error) => reported.push(error));
   stored = [];
@@ -56,7 +60,10 @@ beforeEach(() => {
       return Promise.resolve(1);
     },
     deleteExpired: () => Promise.resolve(0),
-    getValidRequests: () => Promise.resolve([...stored]),
+    getValidRequests: () => {
+      reads++;
+      return Promise.resolve([...stored]);
+    },
     delete: () => Promise.resolve(1),
   } as unknown as RequestStore;
   vi.spyOn(StoreHelper, 'get').mockReturnValue({ store: Promise.resolve(store) } as unknown as StoreHelper);
@@ -144,6 +151,37 @@ describe('Home', () => {
     await step();
     expect(titles()).toEqual(['Connect with other']);
     expect(vibrations).toBe(1);
+    expect(reported).toEqual([]);
+  });
+
+  it('a burst of pushed requests: each shows once, in order, with one store read and one redraw per frame', async () => {
+    const user = new UserModel();
+    user.keyManager = { userKeys: {} } as unknown as KeyManager;
+    stored.push(request('kept', 3600));
+    await mountHome(user);
+    const burst = Array.from({ length: 60 }, (_, i) => request(`r${String(i).padStart(2, '0')}`, 600 - i));
+    const readsBefore = reads;
+    const redrawsBefore = lines.filter((l) => l.startsWith('Requests: ')).length;
+    // announced as push handling does: stored, then fired, one message after another
+    for (const pushed of burst) {
+      stored.push(pushed);
+      SingleBus.fire(new RequestAddedEvent(pushed, true));
+    }
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(reads - readsBefore).toBe(0);
+    await step(16);
+    // the first frame takes every arrival in and starts one read
+    expect(reads - readsBefore).toBe(1);
+    await step(1000);
+    expect(reads - readsBefore).toBe(1);
+    expect(lines.filter((l) => l.startsWith('Requests: ')).length - redrawsBefore).toBeLessThanOrEqual(2);
+    expect(titles()).toEqual([
+      ...[...burst].reverse().map((r) => `Connect with ${r.requestId}`),
+      'Connect with kept',
+    ]);
+    expect(vibrations).toBe(60);
     expect(reported).toEqual([]);
   });
 

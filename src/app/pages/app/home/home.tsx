@@ -2,6 +2,7 @@
 // expiry first, kept in step with the request store, the service's list and
 // the event bus; then the feature cards.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { log, maskId } from '../../../../base/util/log';
 import { RequestList, type RequestData } from '../../../../core-api';
 import { vibrate } from '../../../../platform/haptics';
@@ -27,6 +28,7 @@ import { openCharityWeb } from '../../../utils/open-charity-web';
 import { NavoUserPermissions } from '../../../utils/navo-user-permissions';
 import { FadePageRoute } from '../../navigation/page-routes';
 import { CharityPopup } from '../charity/charity-popup';
+import { Arrivals } from './impl/arrivals';
 import { AnimatedNavo, headerValues, TitleLine } from './impl/header';
 import { featureCards } from './impl/home-cards';
 import { NotificationList, type NotificationListHandle } from './impl/notification-list';
@@ -137,12 +139,26 @@ export function Home({ initialRequests = [] }: { initialRequests?: readonly Requ
       log('Removing message from home: ', maskId(event.request.requestId));
       list.current?.remove(event.request);
     });
+    // a burst of announced requests is taken in once a frame: one store read, one redraw
+    const arrivals = new Arrivals(
+      {
+        // drawn in this frame, so that the next frame's arrivals are a redraw of their own
+        add: (requests) =>
+          flushSync(() => {
+            for (const request of requests) {
+              list.current?.add(request);
+              log('added request....');
+            }
+          }),
+        reread: () => showStored().then(() => log('set....')),
+      },
+      (work) => addPostFrameCallback(work),
+      reportUncaught,
+    );
     const offAdded = SingleBus.bus.on(RequestAddedEvent, (event) => {
       log('Message received in home');
       if (event.fromMessage) vibrate();
-      list.current?.add(event.request);
-      log('added request....');
-      showStored().then(() => log('set....'), reportUncaught);
+      arrivals.announce(event.request);
     });
     const offCharity = SingleBus.bus.on(CharityReceiveLive, (event) => {
       log('Pushing to fade page route');
@@ -157,6 +173,7 @@ export function Home({ initialRequests = [] }: { initialRequests?: readonly Requ
       offScroll();
       offRemoved();
       offAdded();
+      arrivals.close();
       offCharity();
     };
   }, [scroll, logoValue, lineValue, doRefresh, showStored]);

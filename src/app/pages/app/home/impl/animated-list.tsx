@@ -1,24 +1,37 @@
 // A list whose entries come and go one at a time: an inserted entry fades in
 // while its height grows from nothing (anchored at its top); a removed one is
 // drawn by a builder of its own while it fades and shrinks, then dropped.
-// Indices count the entries that stay, as the caller's list does.
+// Indices count the entries that stay, as the caller's list does. A burst
+// of insertions is drawn a few entries a frame: the rest wait, empty and
+// without height, for the next frames, so that no frame builds them all.
 import { memo, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { AnimationController } from '../../../../../toolkit/animation/animation-controller';
+import { addPostFrameCallback } from '../../../../../toolkit/animation/frame-clock';
 import { Curves } from '../../../../../toolkit/animation/curves';
 
 const listAnimationDuration = 300;
+
+/** How many inserted entries are built in one frame at most. */
+export const entriesPerFrame = 16;
 
 interface Slot {
   readonly id: number;
   controller: AnimationController | null;
   /** Set while the entry leaves. */
   leaving: (() => ReactNode) | null;
+  /** Inserted, but not yet built: its turn comes in a later frame. */
+  waiting: boolean;
 }
 
 export class AnimatedListModel {
   private nextId = 0;
   private slotList: Slot[] = [];
   private listener: (() => void) | null = null;
+  private readonly waiting: Slot[] = [];
+  /** Entries built since the last frame. */
+  private builtThisFrame = 0;
+  private frameAsked = false;
 
   constructor(initialCount: number) {
     for (let i = 0; i < initialCount; i++) this.slotList.push(this.newSlot(null));
@@ -42,19 +55,55 @@ export class AnimatedListModel {
     const controller = new AnimationController({ duration });
     const slot = this.newSlot(controller);
     this.slotList.splice(this.positionOf(index), 0, slot);
+    if (this.builtThisFrame < entriesPerFrame) this.build(slot);
+    else {
+      slot.waiting = true;
+      this.waiting.push(slot);
+    }
+    this.askFrame();
+    this.changed();
+  }
+
+  /** Builds the slot's entry and starts its entrance. */
+  private build(slot: Slot): void {
+    slot.waiting = false;
+    this.builtThisFrame++;
+    const controller = slot.controller;
+    if (!controller) return;
     void controller.forward().then((done) => {
       if (!done || slot.leaving) return;
       slot.controller = null;
       controller.dispose();
       this.changed();
     });
-    this.changed();
+  }
+
+  /** After each frame: the next waiting entries, drawn in that frame's time. */
+  private askFrame(): void {
+    if (this.frameAsked) return;
+    this.frameAsked = true;
+    addPostFrameCallback(() => {
+      this.frameAsked = false;
+      this.builtThisFrame = 0;
+      if (this.waiting.length === 0) return;
+      for (const slot of this.waiting.splice(0, entriesPerFrame)) this.build(slot);
+      if (this.waiting.length > 0) this.askFrame();
+      flushSync(() => this.changed());
+    });
   }
 
   removeItem(index: number, builder: () => ReactNode, duration = listAnimationDuration): void {
     const position = this.positionOf(index);
     const slot = this.slotList[position];
     if (!slot || slot.leaving) throw new RangeError(`No entry at ${index}`);
+    if (slot.waiting) {
+      // never drawn: it goes at once
+      this.waiting.splice(this.waiting.indexOf(slot), 1);
+      slot.controller?.dispose();
+      this.slotList.splice(position, 1);
+      this.changed();
+      return;
+    }
     const controller = slot.controller ?? new AnimationController({ duration, value: 1 });
     controller.reverseDuration = duration;
     slot.controller = controller;
@@ -86,7 +135,7 @@ export class AnimatedListModel {
   }
 
   private newSlot(controller: AnimationController | null): Slot {
-    return { id: this.nextId++, controller, leaving: null };
+    return { id: this.nextId++, controller, leaving: null, waiting: false };
   }
 
   private changed(): void {
@@ -147,11 +196,21 @@ export function AnimatedList({
   let live = 0;
   return (
     <>
-      {model.slots.map((slot) => (
-        <ListSlot key={slot.id} controller={slot.controller}>
-          {slot.leaving ? slot.leaving() : itemBuilder(live++)}
-        </ListSlot>
-      ))}
+      {model.slots.map((slot) => {
+        if (slot.leaving) {
+          return (
+            <ListSlot key={slot.id} controller={slot.controller}>
+              {slot.leaving()}
+            </ListSlot>
+          );
+        }
+        const index = live++;
+        return (
+          <ListSlot key={slot.id} controller={slot.controller}>
+            {slot.waiting ? null : itemBuilder(index)}
+          </ListSlot>
+        );
+      })}
     </>
   );
 }
