@@ -148,6 +148,9 @@ for (const viewport of viewports) {
       const user = await signedIn(page);
       await createRequest({ user_id: user.userId, scopes: ['email'], name: name60, push: true });
       const card = route(page, '/home').locator('[data-request]');
+      // tapped once it has come in: while its list slot grows, the list can scroll under the finger
+      const full = (await card.boundingBox())!.height;
+      await expect.poll(async () => (await card.locator('xpath=../..').boundingBox())?.height).toBe(full);
       await card.getByRole('button', { name: 'Approve' }).tap();
       const dialog = page.getByRole('dialog');
       await expect(dialog.getByRole('heading', { name: 'Information Requested' })).toBeVisible();
