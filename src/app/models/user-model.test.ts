@@ -97,18 +97,22 @@ describe('UserModel', () => {
     expect(calls).toEqual(['flaky', 'done', 'flaky']);
   });
 
-  it('drops a callback when its time-out passes, whether or not it ran', async () => {
+  it.each([
+    ['after it ran', true],
+    ['that never ran', false],
+  ])('drops a callback when its time-out passes, one %s', async (_what, notifiedBefore) => {
     vi.useFakeTimers();
     const model = new UserModel();
     const callback: LoginCallback = vi.fn(() => Promise.resolve(false));
     model.addCallback(callback, { timeoutMs: 180_000 });
-    model.notifyListeners();
+    if (notifiedBefore) model.notifyListeners();
     await vi.advanceTimersByTimeAsync(179_000);
-    expect(callback).toHaveBeenCalledTimes(1);
+    const calls = notifiedBefore ? 1 : 0;
+    expect(callback).toHaveBeenCalledTimes(calls);
     await vi.advanceTimersByTimeAsync(2_000);
     model.notifyListeners();
     await vi.advanceTimersByTimeAsync(0);
-    expect(callback).toHaveBeenCalledTimes(1);
+    expect(callback).toHaveBeenCalledTimes(calls);
   });
 
   it('notifies listeners once per change and logs the block flag', async () => {
