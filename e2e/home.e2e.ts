@@ -5,6 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { captureConsole, recoverToHome, route, tapPin } from './fixtures/onboarding-kit';
 import { userWithRecoveryCodes } from './fixtures/recovery-entries';
 import { control, createRequest, hook, registerWithPin, requestState, userKid } from './fixtures/signed-in';
+import { expectImageLoaded } from './fixtures/images';
 
 const pin = '364819';
 
@@ -77,7 +78,7 @@ test('a new user: cards from a push and from the list, the e-mail choice, a fail
   await expect(cards(page)).toHaveCount(2);
   await expect(cards(page).nth(0)).toHaveAttribute('aria-label', 'Connect with Push Shop');
   await expect(cards(page).nth(1)).toHaveAttribute('aria-label', 'Connect with Mail Shop');
-  await expect(cards(page).nth(1).locator('img')).toHaveJSProperty('complete', true);
+  await expectImageLoaded(cards(page).nth(1).locator('img'));
 
   // approve the e-mail request without ticking the box: the requester finds {}
   await cards(page).nth(1).getByRole('button', { name: 'Approve' }).tap();

@@ -5,7 +5,9 @@
 import { encode } from '@msgpack/msgpack';
 import { expect, test, type Page } from '@playwright/test';
 import { captureConsole, linesWithSecrets, route } from './fixtures/onboarding-kit';
+import { captureReports, reportsOf } from './fixtures/page-reports';
 import { control, hook, registerWithPin } from './fixtures/signed-in';
+import { expectImageLoaded } from './fixtures/images';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -15,6 +17,7 @@ const classifyPassword = 'Thr0wawayStandIn';
 const classification = /\/AssureIdService\/Document\/([^/]+)\/Classification/i;
 let page: Page;
 let lines: string[];
+let reports: string[];
 /** The classification's document ids the app used, oldest first. */
 const instances: string[] = [];
 
@@ -22,6 +25,7 @@ test.beforeAll(async ({ browser }) => {
   // the classification stand-in's certificate is Chromium's to trust; the test's own fetches pass it too
   page = await (await browser.newContext({ ignoreHTTPSErrors: true })).newPage();
   lines = captureConsole(page);
+  reports = captureReports(page);
   page.on('request', (request) => {
     const found = classification.exec(new URL(request.url()).pathname);
     if (found?.[1]) instances.push(decodeURIComponent(found[1]));
@@ -100,7 +104,7 @@ test('access from the drawer, then a two-sided card to the success page and home
   await route(page, '/idverification/process').getByRole('button', { name: 'PROCESS' }).tap();
   const face = route(page, '/idverification/explain_face');
   await expect(face.getByText('Matching against:')).toBeVisible();
-  await expect(face.getByRole('img', { name: 'Identity photo' })).toBeVisible();
+  await expectImageLoaded(face.getByRole('img', { name: 'Identity photo' }));
   await face.getByRole('button', { name: 'TAKE SELFIE' }).tap();
   await confirmDialog();
 
@@ -120,7 +124,7 @@ test('access from the drawer, then a two-sided card to the success page and home
   await expect(picture).toHaveAttribute('data-ratio', String(1000 / 630));
   const box = await picture.boundingBox();
   expect(box!.width / box!.height).toBeCloseTo(1000 / 630, 1);
-  await expect(success.getByRole('img', { name: 'Selfie' })).toBeVisible();
+  await expectImageLoaded(success.getByRole('img', { name: 'Selfie' }));
   // back is refused
   await page.goBack();
   await page.keyboard.press('Escape');
@@ -210,13 +214,26 @@ test('the failures the pages report', async () => {
     timeout: 10_000,
   });
 
-  await page.route(/\/docid\/(secure|initialize)$/, (r) => r.abort('connectionrefused'));
+  const refused = () => reportsOf(reports, 'Failed to fetch');
+  const refusedBefore = refused();
+  // refused once the overlay is up, so that its closing can be seen
+  let refuse!: () => void;
+  const overlayUp = new Promise<void>((resolve) => (refuse = resolve));
+  await page.route(/\/docid\/(secure|initialize)$/, async (r) => {
+    await overlayUp;
+    await r.abort('connectionrefused');
+  });
   await captures([{ outcome: 'image', image: 'front' }]);
   await scan.tap();
   await confirmDialog();
+  await expect(page.getByText('Classifying')).toBeVisible();
+  refuse();
+  // the failure reaches the error reporter and the overlay closes; a toast would have come
+  // before the report, so none is there now (a wait for none would outlast a shown one)
+  await expect.poll(refused).toBe(refusedBefore + 1);
+  expect(await toast('Error contacting DocID server; check your internet').count()).toBe(0);
+  await expect(page.getByText('Classifying')).toHaveCount(0);
   await expect(page.locator('[data-route="/idverification/explain_front"]')).toBeVisible();
-  await page.waitForTimeout(1500);
-  await expect(toast('Error contacting DocID server; check your internet')).toHaveCount(0);
   await page.unroute(/\/docid\/(secure|initialize)$/);
 
   expect(linesWithSecrets(lines, [classifyPassword, pin])).toEqual([]);

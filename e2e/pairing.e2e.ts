@@ -3,7 +3,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 import { launchWithCamera } from './fake-camera';
 import { captureConsole, linesWithSecrets, route, setHidden, tapPin } from './fixtures/onboarding-kit';
 import { writeQrVideo } from './fixtures/qr-video';
@@ -107,19 +107,29 @@ test.describe('by typing', () => {
     await expect(page.getByText('Paired Successfully')).toHaveCount(0);
     await expect(pairing).toBeVisible();
 
+    // the codes the page asks for, as it sends them; a fetch of a code typed earlier goes out before a later one's
+    const asked: string[] = [];
+    const noteAsked = (request: Request) => {
+      if (!request.url().endsWith('/request/get')) return;
+      const header = (request.postData() ?? '').split('.')[0] ?? '';
+      asked.push((JSON.parse(Buffer.from(header, 'base64url').toString('utf8')) as { rid: string }).rid);
+    };
+    page.on('request', noteAsked);
     const before = await fetchesBy(userId);
     await entry.fill('12345678');
-    await page.waitForTimeout(1000);
     expect(await fetchesBy(userId)).toBe(before);
 
     await entry.fill('1234a');
     await expect(pairing.getByText('Codes will only ever contain numbers')).toBeVisible();
     await entry.fill('99999999a');
-    await page.waitForTimeout(1000);
     expect(await fetchesBy(userId)).toBe(before);
 
-    await entry.fill(nineDigits());
+    const unknown = nineDigits();
+    await entry.fill(unknown);
     await expect(page.locator('[data-snack-bar]')).toHaveText('wrong');
+    // the short code and the one with a letter were never sent
+    page.off('request', noteAsked);
+    expect(asked).toEqual([unknown]);
     expect(await fetchesBy(userId)).toBe(before + 1);
     await expect(pairing).toBeVisible();
   });

@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { recoverToHome, route, tapPin } from './fixtures/onboarding-kit';
 import { storedAge, userWithRecoveryCodes } from './fixtures/recovery-entries';
 import { createRequest, registerWithPin, requestState, treeOf, userKid } from './fixtures/signed-in';
+import { expectImageLoaded } from './fixtures/images';
 
 const pin = '527391';
 
@@ -146,11 +147,16 @@ test('a new user adds an e-mail address from a request, then a phone number and 
   await expect(form.getByText('Must select a country')).toBeHidden();
   // the flag is a file of the app's own origin
   const flag = form.getByRole('img', { name: /Flag of United Kingdom/ });
-  await expect(flag).toHaveJSProperty('complete', true);
+  await expectImageLoaded(flag);
   expect(new URL(await flag.evaluate((e: HTMLImageElement) => e.src)).origin).toBe(
     await page.evaluate(() => location.origin),
   );
   await form.getByRole('button', { name: 'OK' }).tap();
   await expect(form).toBeHidden();
   await expect(third.getByTestId('address-text')).toHaveText(/1 Main Street/);
+  // stored: one item more at the stand-in, and read back after a reload
+  await expect.poll(() => itemsBelow(userKid(userId)), { timeout: 20_000 }).toBe(withPhone);
+  await reloadToHome(page);
+  const fourth = await openEditor(page);
+  await expect(fourth.getByTestId('address-text')).toHaveText('1 Main Street\nUnited Kingdom');
 });

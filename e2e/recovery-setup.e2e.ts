@@ -15,6 +15,7 @@ import {
   settledBox,
 } from './fixtures/onboarding-kit';
 import { pdfInfo, readSheet, sheetBandVideo, type SheetRow } from './fixtures/recovery-sheet';
+import { captureReports, reportsOf } from './fixtures/page-reports';
 import { callsBy, control, hook, registerWithPin, userKid } from './fixtures/signed-in';
 import { codeKeys, publicKeyOfSeed } from './fixtures/sodium-checks';
 
@@ -32,6 +33,7 @@ interface Entry {
 
 let page: Page;
 let lines: string[];
+let reports: string[];
 let userId: string;
 let sheet: SheetRow[];
 let pdf: string;
@@ -42,6 +44,7 @@ test.beforeAll(async ({ browser }) => {
     (globalThis as Record<string, unknown>).__navoRecordPrinting = true;
   });
   lines = captureConsole(page);
+  reports = captureReports(page);
   userId = await registerWithPin(page, pin);
 });
 test.afterAll(async () => {
@@ -62,14 +65,24 @@ test('a failed save keeps nothing; the next GENERATE saves ten entries of the co
     (await control<{ entries: Entry[] }>('GET', `users/${userId}/recovery`)).entries;
   const explain = await openSetUp();
   await control('POST', 'fail', { route: 'accessrecovery/save', kid: userKid(userId), status: 503 });
+  const reportedFailures = () =>
+    reportsOf(
+      reports,
+      'Failed with unexpected HTTP response code 503, expected code 200. Message: Service Unavailable',
+    );
+  const reportsBefore = reportedFailures();
+  const failedSave = () => lines.filter((l) => l.startsWith('Error saving recovery: ')).length;
+  const failedBefore = failedSave();
   await explain.getByRole('button', { name: 'GENERATE ACCESS CODES' }).tap();
   await expect
     .poll(() => callsBy(userId, 'accessrecovery/save'))
     .toContainEqual(expect.objectContaining({ kid: userKid(userId), status: 503 }));
-  await page.waitForTimeout(300);
-  // the page stays, without a message
+  // the action has ended: the failure written down and reported
+  await expect.poll(failedSave).toBe(failedBefore + 1);
+  await expect.poll(reportedFailures).toBe(reportsBefore + 1);
+  // the page stays, without a message (now: a wait for none would outlast a shown one)
+  expect(await page.locator('[data-toast-host]').textContent()).toBe('');
   await expect(route(page, '/accessrecoverysetup/explain')).toBeVisible();
-  await expect(page.locator('[data-toast-host]')).toHaveText('');
   expect(await entries()).toEqual([]);
   // no codes were kept: the card opens a new set-up
   await explain.getByRole('button', { name: 'Back' }).tap();

@@ -136,14 +136,20 @@ test('both channels failing: each fallback is tried once and the reports stop', 
       throw new Error('nobody takes this');
     }, 0);
   });
-  await expect
-    .poll(() => lines.filter((l) => l.startsWith('Fallback error report failed too: ')).length)
-    .toBe(2);
-  // the error itself and the crash reporter's failure; nothing after
-  await page.waitForTimeout(1_500);
-  expect((await errorReports()).attempts).toBe(2);
-  expect(lines.filter((l) => l.startsWith('ERROR REPORTING CRASH TO FIREBASE!: '))).toHaveLength(1);
-  expect(lines.filter((l) => l.startsWith('ERROR REPORTING CRASH TO SENTRY: '))).toHaveLength(1);
+  const fallbacksFailed = () =>
+    lines.filter((l) => l.startsWith('Fallback error report failed too: ')).length;
+  await expect.poll(fallbacksFailed).toBe(2);
+  // the error itself and the crash reporter's failure; nothing after: a later error's
+  // reports, which would come after any further round of the first, find no more than their own
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('nor this one');
+    }, 0);
+  });
+  await expect.poll(fallbacksFailed).toBe(4);
+  expect((await errorReports()).attempts).toBe(4);
+  expect(lines.filter((l) => l.startsWith('ERROR REPORTING CRASH TO FIREBASE!: '))).toHaveLength(2);
+  expect(lines.filter((l) => l.startsWith('ERROR REPORTING CRASH TO SENTRY: '))).toHaveLength(2);
 });
 
 test('the settings page switches to a custom server and the app comes back on its paths', async ({

@@ -4,6 +4,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { route } from './fixtures/onboarding-kit';
 import { control, registerWithPin } from './fixtures/signed-in';
+import { expectImageLoaded } from './fixtures/images';
 
 interface SiteServices {
   titleRequests: Record<string, number>;
@@ -79,7 +80,7 @@ test('a new user adds accounts, drags favourites and searches', async ({ page })
   const all = vault.getByTestId('all-grid');
   const first = tiles(all).first();
   await expect(first).toHaveAttribute('aria-label', `Title of ${site}`);
-  await expect(first.locator('img')).toBeVisible();
+  await expectImageLoaded(first.locator('img'));
   await expect(first).toHaveAttribute('data-highlighted', 'true');
 
   // reopened: one more title request, no icon request
@@ -87,7 +88,7 @@ test('a new user adds accounts, drags favourites and searches', async ({ page })
   await expect(route(page, '/vault')).toHaveCount(0);
   const afterCreate = await services();
   vault = await openVault(page);
-  await expect(tiles(vault.getByTestId('all-grid')).first().locator('img')).toBeVisible();
+  await expectImageLoaded(tiles(vault.getByTestId('all-grid')).first().locator('img'));
   const afterReopen = await services();
   expect((afterReopen.titleRequests[site] ?? 0) - (afterCreate.titleRequests[site] ?? 0)).toBe(1);
   expect(afterReopen.iconRequests[site]).toBe(afterCreate.iconRequests[site]);
@@ -98,7 +99,7 @@ test('a new user adds accounts, drags favourites and searches', async ({ page })
   const settings = page.locator('[data-route]').last();
   const settingsTitle = settings.getByRole('heading', { name: `Title of ${site}` });
   await expect(settingsTitle).toBeVisible();
-  await expect(settings.getByTestId('icon-preview').locator('img')).toBeVisible();
+  await expectImageLoaded(settings.getByTestId('icon-preview').locator('img'));
   await settings.getByRole('button', { name: 'CANCEL' }).tap();
   await expect(settingsTitle).toHaveCount(0);
 
@@ -122,7 +123,7 @@ test('a new user adds accounts, drags favourites and searches', async ({ page })
   const favourites = vault.getByTestId('favourites-grid');
   await longPressDrag(page, allGrid.getByRole('button', { name: `Title of ${site}` }), addPoint, () =>
     // the dragged record's icon goes with the pointer
-    expect(page.getByTestId('drag-image').locator('img')).toBeVisible(),
+    expectImageLoaded(page.getByTestId('drag-image').locator('img')),
   );
   await expect(vault.getByRole('heading', { name: 'Favourites' })).toBeVisible();
   await longPressDrag(page, allGrid.getByRole('button', { name: `Title of ${other}` }), addPoint);
