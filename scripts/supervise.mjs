@@ -2,7 +2,7 @@
 // process is told to stop or its parent is gone, every child is stopped, and
 // this process exits only once all of them have.
 import { spawn } from 'node:child_process';
-import { whenParentGone } from './parent-watch.mjs';
+import { parentVariable, whenParentGone } from './parent-watch.mjs';
 
 const endWithParent = new URL('./end-with-parent.mjs', import.meta.url).href;
 /** How long a child may take over SIGTERM before it is killed. */
@@ -34,7 +34,10 @@ export function supervise() {
    */
   function run(args, { env = process.env, done } = {}) {
     if (stopping) return;
-    const child = spawn(process.execPath, ['--import', endWithParent, ...args], { stdio: 'inherit', env });
+    const child = spawn(process.execPath, ['--import', endWithParent, ...args], {
+      stdio: 'inherit',
+      env: { ...env, [parentVariable]: String(process.pid) },
+    });
     const ended = new Promise((resolve) => {
       const end = (status) => {
         if (!children.has(child)) return;

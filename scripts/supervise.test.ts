@@ -81,6 +81,20 @@ describe('the start script stops every child and waits for it', () => {
     expect(children.filter(running)).toEqual([]);
   });
 
+  it('when it is killed as it starts them, before they look at it: the children notice and end', async () => {
+    const top = spawn(process.execPath, [stubStart, 'killed-at-start'], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const children: number[] = [];
+    // the lines end once every holder of the output, the children too, has ended
+    for await (const line of createInterface({ input: top.stdout })) {
+      const [what = '', id = ''] = line.split(' ');
+      if (what === 'child' || what === 'failing') children.push(Number(id));
+    }
+    expect(children).toHaveLength(3);
+    expect(children.filter(running)).toEqual([]);
+  });
+
   it('when its own parent is gone (npm killed: the shell between dies)', async () => {
     const { top, parent, children } = await start(true);
     top.kill('SIGKILL');
