@@ -14,7 +14,9 @@ export function reportUncaught(error: unknown): void {
 /** Reports a failure that the app caught itself, with the text of where it was caught. */
 export function reportCaught(error: unknown, context?: string): void {
   if (handler) {
-    handler(error, context);
+    // a failure with no word of where it was caught reaches the handler as it is
+    if (context === undefined) handler(error);
+    else handler(error, context);
     return;
   }
   setTimeout(() => {
