@@ -44,6 +44,10 @@ async function pushed(body: Record<string, unknown>): Promise<{ rid: string; car
   const { rid } = await createRequest({ user_id: userId, push: true, valid_seconds: 600, ...body, name });
   const card = route(page, '/home').getByRole('group', { name: `Connect with ${name}` });
   await expect(card).toBeVisible();
+  // tapped once it has come in: while its list slot grows, the list can scroll under the finger
+  const entry = card.locator('xpath=ancestor::*[@data-request][1]');
+  const full = (await entry.boundingBox())?.height;
+  await expect.poll(async () => (await entry.locator('xpath=../..').boundingBox())?.height).toBe(full);
   return { rid, card };
 }
 
