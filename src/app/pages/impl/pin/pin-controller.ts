@@ -49,7 +49,10 @@ export interface PinControllerOptions {
   /** Wait between the sixth digit and the question; 700 ms unless given. */
   delayDuration?: number;
   feedback?: PadFeedback;
-  /** Told after every change of the digits: the PIN once six are present, else undefined. */
+  /**
+   * Told after every change of the digits: the PIN once six are present, else
+   * undefined; and undefined when a touch calls off their question.
+   */
   onEntry?: (values: string[] | undefined) => void;
 }
 
@@ -97,6 +100,8 @@ export class PinController extends PadController<PinValue> {
     if (this._pendingCompletion) {
       this._pendingCompletion.cancel();
       this._pendingCompletion = undefined;
+      // the six digits stay, but nobody is asked for them unless a key adds one
+      this.tellEntry(undefined);
     }
   }
 
@@ -130,10 +135,14 @@ export class PinController extends PadController<PinValue> {
     this.entryChanged();
   }
 
-  // what the owner does with the entry is its own: a failure there stops no key
   private entryChanged(): void {
+    this.tellEntry(this.value.values);
+  }
+
+  // what the owner does with the entry is its own: a failure there stops no key
+  private tellEntry(values: string[] | undefined): void {
     try {
-      this.onEntry?.(this.value.values);
+      this.onEntry?.(values);
     } catch (e) {
       reportUncaught(e);
     }

@@ -143,6 +143,26 @@ describe('PIN login', { timeout: 30_000 }, () => {
     expect(app.lines.join('\n')).not.toMatch(/58204/);
   });
 
+  it('a question called off by a touch sliding off a key: the key ahead is wiped; the sixth digit again logs in', async () => {
+    app = await mountApp('/login/pin', { REGISTERED: true, LOGIN_TYPE: 'pin' });
+    await app.step(400);
+    press(...pin);
+    await app.step(300);
+    const five = within(keypad()).getByRole('button', { name: '5' });
+    vi.spyOn(five, 'getBoundingClientRect').mockReturnValue(new DOMRect(100, 100, 60, 60));
+    fireEvent.pointerDown(five, { pointerId: 2, clientX: 130, clientY: 130 });
+    fireEvent.pointerMove(five, { pointerId: 2, clientX: 200, clientY: 130 });
+    fireEvent.pointerUp(five, { pointerId: 2, clientX: 130, clientY: 130 });
+    await app.step(3000);
+    expect([status(), app.user.loggedIn]).toEqual(['6 of 6 digits entered', false]);
+    const [calledOff] = await keysGiven();
+    expect(calledOff!.every((b) => b === 0)).toBe(true);
+    press(pin[5]!);
+    await app.step(1500);
+    expect(derived).toEqual([pin, pin]);
+    expect(app.user.loggedIn).toBe(true);
+  });
+
   it('a wrong PIN shows the error 700 ms after its sixth digit, as without the early key', async () => {
     app = await mountApp('/login/pin', { REGISTERED: true, LOGIN_TYPE: 'pin' });
     await app.step(400);
