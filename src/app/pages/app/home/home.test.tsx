@@ -185,6 +185,32 @@ describe('Home', () => {
     expect(reported).toEqual([]);
   });
 
+  it('a request answered while a store read runs stays gone when that read comes back', async () => {
+    const user = new UserModel();
+    user.keyManager = { userKeys: {} } as unknown as KeyManager;
+    await mountHome(user);
+    const pushed = request('pushed', 300);
+    stored.push(pushed);
+    // the read that follows the announcement answers late, with what it read before the done mark
+    let answer!: (requests: RequestData[]) => void;
+    const store = await StoreHelper.get().store;
+    vi.spyOn(store, 'getValidRequests').mockImplementationOnce(
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    SingleBus.fire(new RequestAddedEvent(pushed, false));
+    await step(50);
+    expect(titles()).toEqual(['Connect with pushed']);
+    SingleBus.fire(new RequestRemovedEvent(pushed));
+    await step();
+    expect(titles()).toEqual([]);
+    await act(async () => {
+      answer([pushed]);
+      await Promise.resolve();
+    });
+    await step();
+    expect(titles()).toEqual([]);
+  });
+
   it('after the page is gone, events change nothing and a fresh page vibrates once', async () => {
     const user = new UserModel();
     user.keyManager = { userKeys: {} } as unknown as KeyManager;

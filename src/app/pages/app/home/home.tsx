@@ -67,12 +67,14 @@ export function Home({ initialRequests = [] }: { initialRequests?: readonly Requ
   const list = useRef<NotificationListHandle | null>(null);
   const mounted = useRef(false);
   const created = useRef(false);
+  // answered requests: a store read that began before the done mark must not bring them back
+  const answered = useRef(new Set<string>());
 
   /** Shows the store's valid requests, unless the page is gone. */
   const showStored = useCallback(async () => {
     const store = await StoreHelper.get().store;
     const valid = await store.getValidRequests();
-    if (mounted.current) list.current?.set(valid);
+    if (mounted.current) list.current?.set(valid.filter((r) => !answered.current.has(r.requestId)));
   }, []);
 
   const doRefresh = useCallback(async (): Promise<void> => {
@@ -137,6 +139,7 @@ export function Home({ initialRequests = [] }: { initialRequests?: readonly Requ
     });
     const offRemoved = SingleBus.bus.on(RequestRemovedEvent, (event) => {
       log('Removing message from home: ', maskId(event.request.requestId));
+      answered.current.add(event.request.requestId);
       list.current?.remove(event.request);
     });
     // a burst of announced requests is taken in once a frame: one store read, one redraw
