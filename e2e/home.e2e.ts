@@ -4,7 +4,15 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { captureConsole, recoverToHome, route, tapPin } from './fixtures/onboarding-kit';
 import { userWithRecoveryCodes } from './fixtures/recovery-entries';
-import { control, createRequest, hook, registerWithPin, requestState, userKid } from './fixtures/signed-in';
+import {
+  control,
+  createRequest,
+  homeListSettled,
+  hook,
+  registerWithPin,
+  requestState,
+  userKid,
+} from './fixtures/signed-in';
 import { expectImageLoaded } from './fixtures/images';
 
 const pin = '364819';
@@ -81,6 +89,7 @@ test('a new user: cards from a push and from the list, the e-mail choice, a fail
   await expectImageLoaded(cards(page).nth(1).locator('img'));
 
   // approve the e-mail request without ticking the box: the requester finds {}
+  await homeListSettled(page);
   await cards(page).nth(1).getByRole('button', { name: 'Approve' }).tap();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByRole('heading', { name: 'Information Requested' })).toBeVisible();
@@ -272,6 +281,7 @@ test('a restored user with two stored addresses sends the one chosen', async ({ 
 
   const asked = await createRequest({ user_id: user.userId, scopes: ['email'], push: true });
   await expect(cards(page)).toHaveCount(1);
+  await homeListSettled(page);
   await cards(page).first().getByRole('button', { name: 'Approve' }).tap();
   const dialog = page.getByRole('dialog');
   const dropdown = dialog.getByRole('combobox', { name: 'E-mail address' });

@@ -5,7 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectSoundLayout, layoutFaults } from './fixtures/geometry';
 import { recoverToHome, route } from './fixtures/onboarding-kit';
 import { userWithRecoveryCodes, type UserSeed } from './fixtures/recovery-entries';
-import { control, createRequest, hook } from './fixtures/signed-in';
+import { control, createRequest, homeListSettled, hook } from './fixtures/signed-in';
 
 // every case starts with an access recovery of its own
 test.describe.configure({ mode: 'parallel' });
@@ -148,9 +148,7 @@ for (const viewport of viewports) {
       const user = await signedIn(page);
       await createRequest({ user_id: user.userId, scopes: ['email'], name: name60, push: true });
       const card = route(page, '/home').locator('[data-request]');
-      // tapped once it has come in: while its list slot grows, the list can scroll under the finger
-      const full = (await card.boundingBox())!.height;
-      await expect.poll(async () => (await card.locator('xpath=../..').boundingBox())?.height).toBe(full);
+      await homeListSettled(page);
       await card.getByRole('button', { name: 'Approve' }).tap();
       const dialog = page.getByRole('dialog');
       await expect(dialog.getByRole('heading', { name: 'Information Requested' })).toBeVisible();

@@ -3,7 +3,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { recoverToHome, route, tapPin } from './fixtures/onboarding-kit';
 import { storedAge, userWithRecoveryCodes } from './fixtures/recovery-entries';
-import { createRequest, registerWithPin, requestState, treeOf, userKid } from './fixtures/signed-in';
+import {
+  createRequest,
+  homeListSettled,
+  registerWithPin,
+  requestState,
+  treeOf,
+  userKid,
+} from './fixtures/signed-in';
 import { expectImageLoaded } from './fixtures/images';
 
 const pin = '527391';
@@ -69,6 +76,7 @@ test('a new user adds an e-mail address from a request, then a phone number and 
   const asked = await createRequest({ user_id: userId, scopes: ['email'], push: true });
   const card = home.locator('[data-request] [role="group"]');
   await expect(card).toHaveCount(1);
+  await homeListSettled(page);
   await card.getByRole('button', { name: 'Approve' }).tap();
   const dialog = page.getByRole('dialog');
   const dropdown = dialog.getByRole('combobox', { name: 'E-mail address' });

@@ -175,7 +175,12 @@ const ListSlot = memo(function ListSlot({
   }, [controller]);
   return (
     // one column as wide as the list, whatever the entry's text would take
-    <div ref={outer} style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)' }}>
+    <div
+      ref={outer}
+      // marks an entry that is still coming in or going, for whoever must wait for it
+      data-animating={controller ? '' : undefined}
+      style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)' }}
+    >
       <div style={{ minHeight: 0, minWidth: 0, overflow: controller ? 'hidden' : undefined }}>{children}</div>
     </div>
   );
