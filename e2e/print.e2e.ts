@@ -32,7 +32,10 @@ test('PRINT CODES prints the sheet from a frame, and the page lives on', async (
     .getByRole('button', { name: 'GENERATE ACCESS CODES' })
     .tap();
   const saving = route(page, '/accessrecoverysetup/saving');
-  await expect(saving.getByRole('heading', { name: 'Your codes are ready!' })).toBeVisible();
+  // the codes are saved at the service first
+  await expect(saving.getByRole('heading', { name: 'Your codes are ready!' })).toBeVisible({
+    timeout: 20_000,
+  });
 
   await saving.getByRole('button', { name: 'PRINT CODES' }).tap();
   const frame = page.locator('iframe[title="Navo Recovery Codes"]');
