@@ -35,7 +35,8 @@ export default defineConfig({
   // The shell tests reset the shared stand-in and count every error report it
   // received, so they run alone, after every other test has finished.
   // The release tests drive the production build, served beside the test build.
-  // The newcomer's test takes the newest registered user, so it too runs alone.
+  // The newcomer's test takes the newest registered user, so it too runs alone,
+  // after every project that registers (the print test too).
   // The print test needs a headed Chromium (headless Chromium's renderer dies in
   // the print dialog), so a display: npm test runs Playwright under xvfb-run.
   projects: [
@@ -46,7 +47,7 @@ export default defineConfig({
       name: 'newcomer',
       testMatch: 'newcomer.e2e.ts',
       use: { baseURL: releaseURL },
-      dependencies: ['app', 'release'],
+      dependencies: ['app', 'release', 'print'],
     },
     { name: 'shell', testMatch: 'shell.e2e.ts', dependencies: ['newcomer', 'print'] },
   ],
