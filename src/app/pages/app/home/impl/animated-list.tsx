@@ -13,7 +13,7 @@ import { Curves } from '../../../../../toolkit/animation/curves';
 const listAnimationDuration = 300;
 
 /** How many inserted entries are built in one frame at most. */
-export const entriesPerFrame = 16;
+export const entriesPerFrame = 32;
 
 interface Slot {
   readonly id: number;
