@@ -30,6 +30,17 @@ async function openFromHome(page: Page) {
   await route(page, '/home').getByRole('button', { name: 'My Profile' }).tap();
 }
 
+/** Reloads the app, logs in again and opens the editor: what the service holds, as read anew. */
+async function reopenAfterReload(page: Page, pin: string) {
+  await page.reload();
+  await tapPin(page, route(page, '/login/pin'), pin);
+  await expect(route(page, '/home')).toBeVisible({ timeout: 20_000 });
+  await openFromHome(page);
+  const again = top(page);
+  await expect(again.getByTestId('profile-entries')).toBeVisible({ timeout: 20_000 });
+  return again;
+}
+
 test('a new user: the explanation, then a first name and two nicknames that stay over a reload', async ({
   page,
 }) => {
@@ -125,12 +136,7 @@ test('a new user: the explanation, then a first name and two nicknames that stay
   await page.keyboard.press('Tab');
   await expect.poll(async () => (await treeOf(kid)).items.length).toBe(3);
 
-  await page.reload();
-  await tapPin(page, route(page, '/login/pin'), pin);
-  await expect(route(page, '/home')).toBeVisible({ timeout: 20_000 });
-  await openFromHome(page);
-  const again = top(page);
-  await expect(again.getByTestId('profile-entries')).toBeVisible({ timeout: 20_000 });
+  const again = await reopenAfterReload(page, pin);
   await expect(again.getByRole('textbox', { name: 'First Name' })).toHaveValue('Ada');
   await expect(again.getByRole('textbox', { name: 'Nickname 1' })).toHaveValue('Addy');
   await expect(again.getByRole('textbox', { name: 'Nickname 2' })).toHaveValue('Countess');
@@ -199,12 +205,7 @@ test('a first save whose reply is lost: the next leave saves the corrected text,
     await expect(failure).toHaveCount(0);
   }
 
-  await page.reload();
-  await tapPin(page, route(page, '/login/pin'), pin);
-  await expect(route(page, '/home')).toBeVisible({ timeout: 20_000 });
-  await openFromHome(page);
-  const again = top(page);
-  await expect(again.getByTestId('profile-entries')).toBeVisible({ timeout: 20_000 });
+  const again = await reopenAfterReload(page, pin);
   await expect(again.getByRole('textbox', { name: 'First Name' })).toHaveValue('Augusta');
   await expect(again.getByRole('textbox', { name: 'Nickname 1' })).toHaveValue('Countess');
 });
