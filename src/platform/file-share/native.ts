@@ -11,7 +11,7 @@ import type { FileShareOutcome, FileSharePlatform } from './definitions';
 const cancelled = /cancel/i;
 
 /** The cache folder that holds the files handed to a share sheet. */
-export const sharedFilesFolder = 'share';
+const sharedFilesFolder = 'share';
 
 export class NativeFileShare implements FileSharePlatform {
   async shareFile(bytes: Uint8Array, fileName: string): Promise<FileShareOutcome> {
