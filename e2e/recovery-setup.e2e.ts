@@ -1,7 +1,7 @@
 // A new user makes the ten access-recovery codes, saves the sheet, reads it
 // back as a scanner would, and one printed code restores the account on a
 // fresh profile.
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
@@ -237,7 +237,8 @@ test('with the card gone, the drawer leads to a new batch of codes, at 412 and 3
 test('one printed code, scanned from the sheet, restores the account on a fresh profile', async () => {
   const row = sheet[3];
   if (!row) throw new Error('no sheet');
-  const video = join(mkdtempSync(join(tmpdir(), 'sheet-camera-')), 'row.y4m');
+  const folder = mkdtempSync(join(tmpdir(), 'sheet-camera-'));
+  const video = join(folder, 'row.y4m');
   sheetBandVideo(pdf, row, video);
   const { browser, page: fresh } = await launchWithCamera(video);
   try {
@@ -267,5 +268,6 @@ test('one printed code, scanned from the sheet, restores the account on a fresh 
     ).toEqual([]);
   } finally {
     await browser.close();
+    rmSync(folder, { recursive: true, force: true });
   }
 });
