@@ -63,6 +63,7 @@ const postFrame: Array<() => void> = [];
 /** The requested frame; a call from any other request is stale and does nothing. */
 let pending: { handle: number; source: unknown } | null = null;
 let inFrame = false;
+let framesDone = 0;
 
 function schedule(): void {
   const source = frameSource();
@@ -85,8 +86,20 @@ function runFrame(now: number): void {
     inFrame = false;
   }
   const after = postFrame.splice(0);
-  for (const callback of after) callback();
+  try {
+    for (const callback of after) callback();
+  } finally {
+    framesDone++;
+  }
   if (callbacks.size > 0) schedule();
+}
+
+/**
+ * How many frames have run to their end. Work done while it stays the same
+ * is drawn in one frame: the one after the count's last change.
+ */
+export function framesRun(): number {
+  return framesDone;
 }
 
 /** Calls `callback` on every frame until the returned function is called. */

@@ -64,13 +64,15 @@ describe('AnimatedList', () => {
     // one that has not been built yet goes at once, and the indices after it hold
     act(() => list.remove(entriesPerFrame + 1));
     const kept = burst.filter((_, i) => i !== entriesPerFrame);
+    // what was built before the first frame is drawn in it, with whatever that frame builds
+    let drawn = 2;
     let frame = 0;
     for (; list.shown().length < kept.length + 2 && frame < 10; frame++) {
-      const before = list.shown().length;
       await frames(1);
-      expect(list.shown().length - before).toBeLessThanOrEqual(entriesPerFrame);
+      expect(list.shown().length - drawn).toBeLessThanOrEqual(entriesPerFrame);
+      drawn = list.shown().length;
     }
-    expect(frame).toBe(3);
+    expect(frame).toBe(Math.ceil(kept.length / entriesPerFrame));
     expect(list.shown()).toEqual(['first', ...kept, 'last']);
   });
 });

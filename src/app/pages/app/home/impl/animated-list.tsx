@@ -7,7 +7,7 @@
 import { memo, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { AnimationController } from '../../../../../toolkit/animation/animation-controller';
-import { addPostFrameCallback } from '../../../../../toolkit/animation/frame-clock';
+import { addPostFrameCallback, framesRun } from '../../../../../toolkit/animation/frame-clock';
 import { Curves } from '../../../../../toolkit/animation/curves';
 
 const listAnimationDuration = 300;
@@ -29,8 +29,9 @@ export class AnimatedListModel {
   private slotList: Slot[] = [];
   private listener: (() => void) | null = null;
   private readonly waiting: Slot[] = [];
-  /** Entries built since the last frame. */
+  /** Entries built for the coming frame, and which frame that is. */
   private builtThisFrame = 0;
+  private builtFor = -1;
   private frameAsked = false;
 
   constructor(initialCount: number) {
@@ -55,7 +56,7 @@ export class AnimatedListModel {
     const controller = new AnimationController({ duration });
     const slot = this.newSlot(controller);
     this.slotList.splice(this.positionOf(index), 0, slot);
-    if (this.builtThisFrame < entriesPerFrame) this.build(slot);
+    if (this.roomThisFrame() > 0) this.build(slot);
     else {
       slot.waiting = true;
       this.waiting.push(slot);
@@ -64,9 +65,19 @@ export class AnimatedListModel {
     this.changed();
   }
 
+  /** How many more entries the coming frame can take. */
+  private roomThisFrame(): number {
+    if (this.builtFor !== framesRun()) {
+      this.builtFor = framesRun();
+      this.builtThisFrame = 0;
+    }
+    return entriesPerFrame - this.builtThisFrame;
+  }
+
   /** Builds the slot's entry and starts its entrance. */
   private build(slot: Slot): void {
     slot.waiting = false;
+    this.roomThisFrame();
     this.builtThisFrame++;
     const controller = slot.controller;
     if (!controller) return;
@@ -84,11 +95,12 @@ export class AnimatedListModel {
     this.frameAsked = true;
     addPostFrameCallback(() => {
       this.frameAsked = false;
-      this.builtThisFrame = 0;
       if (this.waiting.length === 0) return;
-      for (const slot of this.waiting.splice(0, entriesPerFrame)) this.build(slot);
+      const room = this.roomThisFrame();
+      // whatever has no room now waits for the next frame
+      if (room > 0) for (const slot of this.waiting.splice(0, room)) this.build(slot);
       if (this.waiting.length > 0) this.askFrame();
-      flushSync(() => this.changed());
+      if (room > 0) flushSync(() => this.changed());
     });
   }
 
