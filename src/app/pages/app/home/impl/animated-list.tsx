@@ -191,7 +191,14 @@ const ListSlot = memo(function ListSlot({
       ref={outer}
       // marks an entry that is still coming in or going, for whoever must wait for it
       data-animating={controller ? '' : undefined}
-      style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)' }}
+      // an entry out of view is not laid out or painted: a long list that shifts costs its visible part
+      style={{
+        display: 'grid',
+        gridTemplateColumns: 'minmax(0, 1fr)',
+        contentVisibility: 'auto',
+        // a request card's height, until the entry has been drawn once
+        containIntrinsicSize: 'auto 128px',
+      }}
     >
       <div style={{ minHeight: 0, minWidth: 0, overflow: controller ? 'hidden' : undefined }}>{children}</div>
     </div>
