@@ -31,7 +31,7 @@ export interface HomeBench {
   showHome(count: number): Promise<void>;
   /** Pushes the plain list of the stored requests; resolves once painted. */
   showBaseline(count: number): Promise<void>;
-  /** Stores a request that expires first, as push handling does before it announces one. */
+  /** Once the list has settled, stores a request that expires first, as push handling does before it announces one. */
   storeTop(): Promise<void>;
   /** Announces the stored request; resolves once its card is painted at the top. */
   addAtTop(): Promise<void>;
@@ -180,6 +180,8 @@ export async function mountHomeBench(root: HTMLElement): Promise<void> {
       await until(() => cardCount() >= count);
     },
     async storeTop() {
+      // the shown cards' entrances over first: their frames are no part of the insert
+      await until(() => document.querySelector('[data-animating]') === null, { attributes: true });
       staged = newRequest(60_000);
       await (await StoreHelper.get().store).insert(staged);
     },
