@@ -74,10 +74,9 @@ export class AnimatedListModel {
     return entriesPerFrame - this.builtThisFrame;
   }
 
-  /** Builds the slot's entry and starts its entrance. */
+  /** Builds the slot's entry and starts its entrance; the caller has made room for it. */
   private build(slot: Slot): void {
     slot.waiting = false;
-    this.roomThisFrame();
     this.builtThisFrame++;
     const controller = slot.controller;
     if (!controller) return;
@@ -221,17 +220,13 @@ export function AnimatedList({
   return (
     <>
       {model.slots.map((slot) => {
-        if (slot.leaving) {
-          return (
-            <ListSlot key={slot.id} controller={slot.controller}>
-              {slot.leaving()}
-            </ListSlot>
-          );
-        }
-        const index = live++;
+        let content: ReactNode = null;
+        if (slot.leaving) content = slot.leaving();
+        else if (slot.waiting) live++;
+        else content = itemBuilder(live++);
         return (
           <ListSlot key={slot.id} controller={slot.controller}>
-            {slot.waiting ? null : itemBuilder(index)}
+            {content}
           </ListSlot>
         );
       })}
