@@ -64,12 +64,7 @@ export async function later<T>(work: () => T): Promise<T> {
   return work();
 }
 
-/**
- * Overwrites `bytes` with zeros: libsodium's `memzero` once libsodium is
- * loaded, or a plain fill when it cannot be loaded.
- */
-export function memzero(bytes: Uint8Array): Promise<void> {
-  return later(() => lazySodium.memzero(bytes)).catch(() => {
-    bytes.fill(0);
-  });
+/** Overwrites `bytes` with zeros, at once. */
+export function memzero(bytes: Uint8Array): void {
+  bytes.fill(0);
 }

@@ -11,8 +11,8 @@ export interface PassCodeKeyAheadOptions {
   readSalt?: () => Promise<Uint8Array>;
   /** The password hash that runs the derivations; by default the registry's. */
   pwHasher?: () => IPwHasher;
-  /** Overwrites a key that nobody takes; by default libsodium's `memzero`. */
-  wipe?: (bytes: Uint8Array) => Promise<void>;
+  /** Overwrites a key that nobody takes; by default `memzero`. */
+  wipe?: (bytes: Uint8Array) => void;
 }
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
@@ -34,7 +34,7 @@ class Derivation {
     readonly password: Uint8Array,
     readSalt: () => Promise<Uint8Array>,
     pwHasher: IPwHasher,
-    private readonly wipe: (bytes: Uint8Array) => Promise<void>,
+    private readonly wipe: (bytes: Uint8Array) => void,
   ) {
     const salt = readSalt();
     this.salt = salt.catch(() => undefined);
@@ -74,7 +74,7 @@ class Derivation {
     this.password.fill(0);
     const key = this.#arrived;
     this.#arrived = undefined;
-    if (key && !this.#taken) void this.wipe(key);
+    if (key && !this.#taken) this.wipe(key);
   }
 }
 
@@ -87,7 +87,7 @@ class Derivation {
 export class PassCodeKeyAhead implements IPwHasher {
   readonly #readSalt: () => Promise<Uint8Array>;
   readonly #pwHasher: () => IPwHasher;
-  readonly #wipe: (bytes: Uint8Array) => Promise<void>;
+  readonly #wipe: (bytes: Uint8Array) => void;
   /** The derivation the login may take. */
   #ahead: Derivation | undefined;
   /** The derivation in the worker, taken, dropped or not. */
@@ -132,7 +132,7 @@ export class PassCodeKeyAhead implements IPwHasher {
     if (ahead) {
       const [key, aheadSalt] = await Promise.all([ahead.take(), ahead.salt]);
       if (key && aheadSalt && sameBytes(aheadSalt, salt)) return key;
-      if (key) void this.#wipe(key);
+      if (key) this.#wipe(key);
     }
     return this.#pwHasher().deriveKey(password, salt);
   }

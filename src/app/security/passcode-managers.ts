@@ -108,7 +108,7 @@ export class PassCodeLoginManager extends LoginManager {
       if (e instanceof NotAuthenticatedError) return false;
       throw e;
     } finally {
-      void memzero(passcodeKey);
+      memzero(passcodeKey);
     }
   }
 }
