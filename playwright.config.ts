@@ -49,7 +49,7 @@ export default defineConfig({
       use: { baseURL: releaseURL },
       dependencies: ['app', 'release', 'print'],
     },
-    { name: 'shell', testMatch: 'shell.e2e.ts', dependencies: ['newcomer', 'print'] },
+    { name: 'shell', testMatch: 'shell.e2e.ts', dependencies: ['newcomer'] },
   ],
   globalTeardown: './e2e/global-teardown.ts',
   webServer: [
