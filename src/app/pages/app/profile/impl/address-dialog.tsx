@@ -10,6 +10,8 @@ import {
   type RefObject,
 } from 'react';
 import { useScreenContext, type ScreenContext } from '../../../../../toolkit/screen-context';
+import { DropdownArrowIcon } from '../../../../graphics/path-icons';
+import { PainterView } from '../../../../graphics/svg-icon';
 import { css, NavoColors } from '../../../../shared/palette';
 import { fontRoboto, fontRobotoSlab, textStyle } from '../../../../shared/text-styles';
 import { reportUncaught } from '../../../../uncaught-errors';
@@ -152,9 +154,7 @@ function CountrySelectButton({
         ) : (
           <span style={subtitleStyle(hint)}>Country</span>
         )}
-        <svg width={32} height={32} viewBox="0 0 24 24" aria-hidden>
-          <path d="M7 10l5 5 5-5z" fill={css(hint)} />
-        </svg>
+        <PainterView painter={new DropdownArrowIcon(hint)} width={32} height={32} />
       </button>
       {showError ? (
         <div role="alert" style={textStyle(fontRoboto, 12, 400, NavoColors.red)}>
