@@ -61,8 +61,10 @@ function cardCount(): number {
 }
 
 /** A service that answers every call at once: an empty request list, 200 for the rest. */
+/** A token part: the object's JSON, base64url. */
+const part = (o: object) => Helper.b64urlEncode(Helper.utf8ToBytes(JSON.stringify(o)));
+
 function stubService(sent: (route: string) => void): void {
-  const part = (o: object) => Helper.b64urlEncode(Helper.utf8ToBytes(JSON.stringify(o)));
   const token = (payload: object) => `${part({ alg: 'ED25519' })}.${part(payload)}.${'A'.repeat(86)}`;
   const real = window.fetch.bind(window);
   window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
@@ -133,7 +135,6 @@ export async function mountHomeBench(root: HTMLElement): Promise<void> {
   );
   const reported: unknown[] = [];
   setUncaughtHandler((error) => reported.push(error));
-  const part = (o: object) => Helper.b64urlEncode(Helper.utf8ToBytes(JSON.stringify(o)));
   const pushMessage = (expiresInMs: number) => {
     const at = (ms: number) => new Date(Date.now() + ms).toISOString();
     const rid = Helper.randomString();
