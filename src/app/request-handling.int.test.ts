@@ -81,6 +81,12 @@ async function until<T>(read: () => Promise<T> | T, ok: (value: T) => boolean, w
 }
 
 const requestState = (rid: string) => control<RequestState>(`requests/${rid}`);
+/** The push relay's topics for this app's token. */
+async function topics(): Promise<string[] | undefined> {
+  const token = await push.getToken();
+  const relay = await control<{ clients: { token: string; topics: string[] }[] }>('push');
+  return relay.clients.find((c) => c.token === token)?.topics;
+}
 const storedIds = async () =>
   (await (await StoreHelper.get().store).getValidRequests()).map((r) => r.requestId);
 const done = (data: object) =>
@@ -195,11 +201,6 @@ describe('the road of one request', () => {
     });
     const tree = () =>
       control<{ keys: string[] }>(`tree?kid=${encodeURIComponent(keyManager.userKeys.path.encoded)}`);
-    const topics = async () => {
-      const token = await push.getToken();
-      const relay = await control<{ clients: { token: string; topics: string[] }[] }>('push');
-      return relay.clients.find((c) => c.token === token)?.topics;
-    };
     const before = [await tree(), await topics()];
     // CANCEL, then dismissed
     views.dialogAnswers.push(false, undefined);
@@ -243,9 +244,7 @@ describe('the road of one request', () => {
     expect(state.state).toBe('approved');
     expect(state.answer_check).toEqual({ keys: ['email', 'navo_user_pass_key', 'navo-pwb'], problems: [] });
     expect(JSON.parse(state.answer ?? '{}')).toMatchObject({ email: 'ada@example.org' });
-    const relay = await control<{ clients: { token: string; topics: string[] }[] }>('push');
-    const token = await push.getToken();
-    expect(relay.clients.find((c) => c.token === token)?.topics).toEqual(['charitydemodec']);
+    expect(await topics()).toEqual(['charitydemodec']);
     expect([
       preferences.featureCharityDemo,
       preferences.enabledCharities,
@@ -276,9 +275,7 @@ describe('the road of one request', () => {
     const unknown = await pushedRequest({ scopes: ['navo-charity-subscribe[xx]'] });
     expect(await RequestModel.of(context).handleRequest(unknown, context)).toBe(true);
     expect(toasts.current?.message).toBe('Thank you for subscribing.');
-    const relay = await control<{ clients: { token: string; topics: string[] }[] }>('push');
-    const token = await push.getToken();
-    expect(relay.clients.find((c) => c.token === token)?.topics).toEqual(['charitydemodec']);
+    expect(await topics()).toEqual(['charitydemodec']);
     expect([preferences.enabledCharities, (await requestState(unknown.requestId)).state]).toEqual([
       ['dec', 'ir'],
       'approved',
