@@ -7,6 +7,7 @@ import {
   callsBy,
   control,
   createRequest,
+  homeListSettled,
   registerWithPin,
   requestState,
   userKid,
@@ -45,9 +46,7 @@ async function pushed(body: Record<string, unknown>): Promise<{ rid: string; car
   const card = route(page, '/home').getByRole('group', { name: `Connect with ${name}` });
   await expect(card).toBeVisible();
   // tapped once it has come in: while its list slot grows, the list can scroll under the finger
-  const entry = card.locator('xpath=ancestor::*[@data-request][1]');
-  const full = (await entry.boundingBox())?.height;
-  await expect.poll(async () => (await entry.locator('xpath=../..').boundingBox())?.height).toBe(full);
+  await homeListSettled(page);
   return { rid, card };
 }
 

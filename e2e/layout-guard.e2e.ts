@@ -148,6 +148,7 @@ for (const viewport of viewports) {
       const user = await signedIn(page);
       await createRequest({ user_id: user.userId, scopes: ['email'], name: name60, push: true });
       const card = route(page, '/home').locator('[data-request]');
+      await expect(card).toHaveCount(1);
       await homeListSettled(page);
       await card.getByRole('button', { name: 'Approve' }).tap();
       const dialog = page.getByRole('dialog');

@@ -11,7 +11,8 @@ import { chromium, expect, test, type Locator, type Page } from '@playwright/tes
 import { chromiumPath } from './chromium-path';
 import { devToolsEndpoint } from './fixtures/devtools';
 import { openAuthMethod, choosePin, route } from './fixtures/onboarding-kit';
-import { control, requestState } from './fixtures/signed-in';
+import { expectImageLoaded } from './fixtures/images';
+import { control, homeListSettled, requestState } from './fixtures/signed-in';
 import { loadCertificate, TLS_DIR_ENV, trustStep } from '../standin/tls';
 
 /** The words of the printed Chromium command line after the program's name. */
@@ -27,10 +28,6 @@ function printedChromiumFlags(appUrl: string, profileDir: string): string[] {
   const words = printedChromiumWords(appUrl, profileDir);
   expect(words.at(-1)).toBe(`--app=${appUrl}`);
   return words.slice(0, -1);
-}
-
-async function imageLoaded(image: Locator): Promise<boolean> {
-  return image.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0);
 }
 
 /** Inside the 412 px wide window, not cut at either side. */
@@ -123,13 +120,13 @@ test('the printed trust step, the flags, the password bank and a relying partyâ€
     await form.getByLabel('Website/App Name').fill(site);
     await form.getByLabel('Website/App Name').press('Enter');
     const preview = form.getByTestId('icon-preview').locator('img');
-    await expect.poll(() => imageLoaded(preview)).toBe(true);
+    await expectImageLoaded(preview);
     await form.getByLabel('Username/Email').fill('newcomer@example.test');
     await form.getByLabel('Password', { exact: true }).fill('first-hour-pw');
     await form.getByRole('button', { name: 'SAVE' }).tap();
     const tile = vault.getByTestId('all-grid').getByTestId('account-tile').first();
     await expect(tile).toHaveAttribute('aria-label', `Title of ${site}`);
-    await expect.poll(() => imageLoaded(tile.locator('img'))).toBe(true);
+    await expectImageLoaded(tile.locator('img'));
     await expectOnScreen(page, tile);
     await vault.getByRole('button', { name: 'Back' }).tap();
     await expect(vault).toHaveCount(0);
@@ -146,6 +143,7 @@ test('the printed trust step, the flags, the password bank and a relying partyâ€
     const card = home.locator('[data-request] [role="group"]');
     await expect(card).toHaveAttribute('aria-label', 'Connect with My Shop');
     await expectOnScreen(page, card);
+    await homeListSettled(page);
     await card.getByRole('button', { name: 'Approve' }).tap();
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByRole('heading', { name: 'Information Requested' })).toBeVisible();

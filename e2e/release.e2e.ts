@@ -3,6 +3,7 @@
 // pages by keyboard.
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { choosePin, openAuthMethod, route } from './fixtures/onboarding-kit';
+import { expectImageLoaded } from './fixtures/images';
 import { control, createRequest, reportedValues, userKid } from './fixtures/signed-in';
 
 /** The user whose root key signed the request: the "kid" of its JWS header. */
@@ -203,10 +204,7 @@ test("a logo that the image policy refuses shows the connect icon; the stand-in'
     await createRequest({ user_id: userId, name, logo_url: logo, push: true });
   const tracker = home.getByRole('group', { name: 'Connect with Tracker Shop' });
   const standin = home.getByRole('group', { name: 'Connect with Stand-in Shop' });
-  await expect(standin.locator('img')).toHaveJSProperty('complete', true);
-  expect(await standin.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(
-    0,
-  );
+  await expectImageLoaded(standin.locator('img'));
   await expect(tracker).toBeVisible();
   // the connect icon at once, and no image asked for
   await expect(tracker.locator('svg').first()).toBeVisible();
