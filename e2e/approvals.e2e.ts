@@ -8,6 +8,7 @@ import {
   control,
   createRequest,
   homeListSettled,
+  loseNextReply,
   registerWithPin,
   requestState,
   userKid,
@@ -170,13 +171,9 @@ test('a request that expired while shown goes with "This request has expired."',
 test('an approval whose reply was lost: the next tap removes the card without a word', async () => {
   const { rid, card } = await pushed({});
   const seen = (await toastsSeen()).length;
-  let dropped = 0;
-  await page.route('**/api/request/finish', async (routed) => {
-    if (dropped++ > 0) return routed.continue();
-    // the service takes it; its reply never arrives
-    await routed.fetch();
-    await routed.abort('connectionreset');
-  });
+  const finished = await finishes();
+  // the service takes it; its reply never arrives
+  await loseNextReply(page, '**/api/request/finish', 'connectionreset');
   await card.getByRole('button', { name: 'Approve' }).tap();
   await expect(page.locator('[data-toast-host]').getByText(networkToast)).toBeVisible();
   await expect(card).toBeVisible();
@@ -184,8 +181,7 @@ test('an approval whose reply was lost: the next tap removes the card without a 
 
   await card.getByRole('button', { name: 'Approve' }).tap();
   await expect(card).toHaveCount(0);
-  expect(dropped).toBe(2);
+  expect(await finishes()).toBe(finished + 2);
   // the first tap's network toast, and nothing after it
   expect((await toastsSeen()).slice(seen)).toEqual([networkToast]);
-  await page.unroute('**/api/request/finish');
 });

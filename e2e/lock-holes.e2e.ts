@@ -4,7 +4,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { openAuthMethod, recoverWithTypedCode, route, tapPin } from './fixtures/onboarding-kit';
 import { userWithRecoveryCodes } from './fixtures/recovery-entries';
-import { controlCall, hook } from './fixtures/signed-in';
+import { controlCall, holdCalls, hook } from './fixtures/signed-in';
 
 const pin = '408215';
 const inactivity = 180_000;
@@ -35,12 +35,7 @@ test('a lock during the "Done" page\'s requests keeps its login page; the move h
   const complete = route(page, '/accessrecovery/complete');
 
   // the entry's second delete answers only once the lock has fired
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/api/accessrecovery/delete', async (request) => {
-    await released;
-    await request.continue();
-  });
+  const release = await holdCalls(page, '**/api/accessrecovery/delete');
   const deleting = page.waitForRequest('**/api/accessrecovery/delete');
   await complete.getByRole('button', { name: 'Done' }).tap();
   await deleting;

@@ -10,6 +10,8 @@ import { writeQrVideo } from './fixtures/qr-video';
 import {
   callsBy,
   createRequest,
+  holdCalls,
+  jwsHeader,
   registerWithPin,
   requestState,
   type RequestState,
@@ -111,8 +113,7 @@ test.describe('by typing', () => {
     const asked: string[] = [];
     const noteAsked = (request: Request) => {
       if (!request.url().endsWith('/request/get')) return;
-      const header = (request.postData() ?? '').split('.')[0] ?? '';
-      asked.push((JSON.parse(Buffer.from(header, 'base64url').toString('utf8')) as { rid: string }).rid);
+      asked.push(String(jwsHeader(request).rid));
     };
     page.on('request', noteAsked);
     const before = await fetchesBy(userId);
@@ -216,16 +217,7 @@ test('APPROVE, then the background lock: the pairing page goes once the login ha
   const pairing = await openPairing(page);
 
   // the answer is held until the lock has fired
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(
-    '**/api/request/finish',
-    async (request) => {
-      await released;
-      await request.continue();
-    },
-    { times: 1 },
-  );
+  const release = await holdCalls(page, '**/api/request/finish', { times: 1 });
   const finishing = page.waitForRequest('**/api/request/finish');
   await pairing.getByRole('textbox', { name: '9 digit code' }).fill(rid);
   await page.getByRole('dialog').getByRole('button', { name: 'APPROVE' }).tap();

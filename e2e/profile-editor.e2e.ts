@@ -1,6 +1,6 @@
 // A new user's road through the profile editor: the explanation first, then
 // inputs that save themselves, checked at the stand-in, kept over a reload.
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
   captureConsole,
   choosePin,
@@ -9,15 +9,9 @@ import {
   route,
   tapPin,
 } from './fixtures/onboarding-kit';
-import { treeOf } from './fixtures/signed-in';
+import { holdCalls, jwsHeader, loseNextReply, treeOf } from './fixtures/signed-in';
 
 const pin = '316408';
-
-/** The key path that signed a request: the "kid" of its JWS header. */
-function kidOf(request: Request): string {
-  const header = (request.postData() ?? '').split('.')[0] ?? '';
-  return (JSON.parse(Buffer.from(header, 'base64url').toString('utf8')) as { kid: string }).kid;
-}
 
 /** The page that takes input: the route on top. */
 const top = (page: Page) => page.locator('[data-route]:not([inert])');
@@ -58,7 +52,7 @@ test('a new user: the explanation, then a first name and two nicknames that stay
   await page.route(
     '**/api/key/get',
     async (request) => {
-      kid = kidOf(request.request());
+      kid = jwsHeader(request.request()).kid;
       await request.abort();
     },
     { times: 1 },
@@ -106,16 +100,7 @@ test('a new user: the explanation, then a first name and two nicknames that stay
   await page.clock.resume();
 
   // while the save is held: the field's spinner and the app bar's indicator; then the tick
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(
-    '**/api/data',
-    async (request) => {
-      await held;
-      await request.continue();
-    },
-    { times: 1 },
-  );
+  const release = await holdCalls(page, '**/api/data', { times: 1 });
   const firstName = editor.getByRole('textbox', { name: 'First Name' });
   const firstGroup = editor.getByRole('group', { name: 'First Name' });
   await firstName.tap();
@@ -167,27 +152,12 @@ test('a first save whose reply is lost: the next leave saves the corrected text,
   await expect(editor.getByTestId('profile-entries')).toBeVisible({ timeout: 20_000 });
   const failure = page.getByRole('status').filter({ hasText: 'Unknown error, check network and try again' });
 
-  /** The next create reaches the service, but its reply is lost. */
-  const loseNextReply = async () => {
-    let lost = false;
-    await page.route(
-      '**/api/data',
-      async (request) => {
-        await request.fetch();
-        lost = true;
-        await request.abort();
-      },
-      { times: 1 },
-    );
-    return () => lost;
-  };
-
   for (const [field, group, first, corrected] of [
     ['First Name', 'First Name', 'Ada', 'Augusta'],
     ['Nickname 1', 'Nickname(s)', 'Addy', 'Countess'],
   ] as const) {
     const input = editor.getByRole('textbox', { name: field });
-    const lost = await loseNextReply();
+    const lost = await loseNextReply(page, '**/api/data');
     await input.tap();
     await page.keyboard.type(first);
     await editor.getByRole('textbox', { name: 'Last Name' }).tap();

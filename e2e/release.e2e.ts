@@ -4,12 +4,11 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { choosePin, openAuthMethod, route } from './fixtures/onboarding-kit';
 import { expectImageLoaded } from './fixtures/images';
-import { control, createRequest, reportedValues, userKid } from './fixtures/signed-in';
+import { control, createRequest, jwsHeader, reportedValues, userKid } from './fixtures/signed-in';
 
 /** The user whose root key signed the request: the "kid" of its JWS header. */
 function userIdOf(request: Request): string {
-  const header = request.postData()?.split('.')[0] ?? '';
-  const { kid } = JSON.parse(Buffer.from(header, 'base64url').toString('utf8')) as { kid: string };
+  const { kid } = jwsHeader(request);
   const userId = kid.slice('~010'.length, -1);
   expect(userKid(userId)).toBe(kid);
   return userId;

@@ -14,6 +14,7 @@ import {
   control,
   controlCall,
   createRequest,
+  holdCalls,
   hook,
   registerWithPin,
   treeOf,
@@ -143,12 +144,7 @@ test('a charity pop-up pushed while a feedback send is held: the feedback page c
   await route(page, '/home').getByRole('button', { name: 'Give Us Feedback' }).tap();
   const feedback = route(page, '/feedback');
   await feedback.getByRole('textbox', { name: 'Feedback' }).fill('A held note of feedback.');
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/api/feedback/basic', async (request) => {
-    await released;
-    await request.continue();
-  });
+  const release = await holdCalls(page, '**/api/feedback/basic');
   const sending = page.waitForRequest('**/api/feedback/basic');
   await feedback.getByRole('button', { name: 'SUBMIT' }).tap();
   await sending;

@@ -3,7 +3,7 @@
 // and searches.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { route } from './fixtures/onboarding-kit';
-import { control, registerWithPin } from './fixtures/signed-in';
+import { control, loseNextReply, registerWithPin } from './fixtures/signed-in';
 import { expectImageLoaded } from './fixtures/images';
 
 interface SiteServices {
@@ -167,20 +167,11 @@ test('an account stored whose read-back is lost shows from what was written; a f
   await expect(vault.getByText('You have not yet registered any accounts')).toBeVisible();
 
   // the service stores the account, but the reply of the read that follows is lost
-  let lost = 0;
-  await page.route(
-    '**/api/data/get',
-    async (request) => {
-      await request.fetch();
-      lost++;
-      await request.abort();
-    },
-    { times: 1 },
-  );
+  const lost = await loseNextReply(page, '**/api/data/get');
   await addAccount(page, vault, 'lost-reply.test', 'ada@example.org');
   const tile = tiles(vault.getByTestId('all-grid'));
   await expect(tile).toHaveAttribute('aria-label', 'Title of lost-reply.test');
-  expect(lost).toBe(1);
+  expect(lost()).toBe(true);
   await expect(vault.getByText('You have not yet registered any accounts')).toHaveCount(0);
   await expect(failureToast).toHaveCount(0);
 
