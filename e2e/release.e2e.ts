@@ -241,7 +241,15 @@ test('no document camera: SCAN DOCUMENT says so, then "No document found.", and 
   await expect(toast('No document found.')).toBeVisible({ timeout: 10_000 });
   await expect(toast('No document camera.')).toHaveCount(0);
   await expect(front).toBeVisible();
-  // give a report the time to arrive, were one sent
-  await page.waitForTimeout(1000);
+  // a failure of its own after them: once it has been reported, a report of the camera's would have been too
+  const sentinel = `after the scan ${Math.random().toString(36).slice(2)}`;
+  await page.evaluate((message) => {
+    setTimeout(() => {
+      throw new Error(message);
+    }, 0);
+  }, sentinel);
+  await expect
+    .poll(async () => (await reportedValues()).some((value) => value.includes(sentinel)))
+    .toBe(true);
   expect((await reportedValues()).filter((value) => value.includes('No document camera.'))).toEqual([]);
 });
