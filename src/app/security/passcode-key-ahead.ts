@@ -11,8 +11,6 @@ export interface PassCodeKeyAheadOptions {
   readSalt?: () => Promise<Uint8Array>;
   /** The password hash that runs the derivations; by default the registry's. */
   pwHasher?: () => IPwHasher;
-  /** Overwrites a key that nobody takes; by default `memzero`. */
-  wipe?: (bytes: Uint8Array) => void;
 }
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
@@ -34,7 +32,6 @@ class Derivation {
     readonly password: Uint8Array,
     readSalt: () => Promise<Uint8Array>,
     pwHasher: IPwHasher,
-    private readonly wipe: (bytes: Uint8Array) => void,
   ) {
     const salt = readSalt();
     this.salt = salt.catch(() => undefined);
@@ -74,7 +71,7 @@ class Derivation {
     this.password.fill(0);
     const key = this.#arrived;
     this.#arrived = undefined;
-    if (key && !this.#taken) this.wipe(key);
+    if (key && !this.#taken) memzero(key);
   }
 }
 
@@ -87,7 +84,6 @@ class Derivation {
 export class PassCodeKeyAhead implements IPwHasher {
   readonly #readSalt: () => Promise<Uint8Array>;
   readonly #pwHasher: () => IPwHasher;
-  readonly #wipe: (bytes: Uint8Array) => void;
   /** The derivation the login may take. */
   #ahead: Derivation | undefined;
   /** The derivation in the worker, taken, dropped or not. */
@@ -98,7 +94,6 @@ export class PassCodeKeyAhead implements IPwHasher {
   constructor(options: PassCodeKeyAheadOptions = {}) {
     this.#readSalt = options.readSalt ?? storedSalt;
     this.#pwHasher = options.pwHasher ?? (() => Abstraction.instance.pwHasher);
-    this.#wipe = options.wipe ?? memzero;
   }
 
   /** Starts deriving the key of the values, unless it is already under way or waiting. */
@@ -132,13 +127,13 @@ export class PassCodeKeyAhead implements IPwHasher {
     if (ahead) {
       const [key, aheadSalt] = await Promise.all([ahead.take(), ahead.salt]);
       if (key && aheadSalt && sameBytes(aheadSalt, salt)) return key;
-      if (key) this.#wipe(key);
+      if (key) memzero(key);
     }
     return this.#pwHasher().deriveKey(password, salt);
   }
 
   private run(password: Uint8Array): void {
-    const derivation = new Derivation(password, this.#readSalt, this.#pwHasher(), this.#wipe);
+    const derivation = new Derivation(password, this.#readSalt, this.#pwHasher());
     this.#ahead = derivation;
     this.#running = derivation;
     void derivation.key.then(() => {

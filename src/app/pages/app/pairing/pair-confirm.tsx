@@ -14,8 +14,6 @@ import { GreyButton, TealButton } from '../../impl/buttons';
 import { dialogColumn } from '../../impl/dialogs';
 import { fetchableLogo } from '../../../utils/fetchable-logo';
 
-export { asksForPasswordBank } from '../../../models/authorization-performer';
-
 /** At most two lines, the second cut with an ellipsis, so the buttons stay in the dialog. */
 const headingStyle: CSSProperties = textStyle(fontRobotoSlab, 22.5, 300, NavoColors.teal, {
   margin: 0,

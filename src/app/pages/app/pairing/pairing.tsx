@@ -9,7 +9,7 @@ import { closeOwnRoute } from '../../../../toolkit/navigator/navigator-view';
 import { useScreenContext, type ScreenContext } from '../../../../toolkit/screen-context';
 import { removeCurrentSnackBar, showSnackBar, showToast, snackBars } from '../../../../toolkit/toast/toast';
 import { pairingWebAddress } from '../../../build-settings';
-import { AuthorizationPerformer } from '../../../models/authorization-performer';
+import { asksForPasswordBank, AuthorizationPerformer } from '../../../models/authorization-performer';
 import { UserModel } from '../../../models/user-model';
 import { Unfocus } from '../../../shared/layout';
 import { PlainBackPage } from '../../../shared/navo-page';
@@ -23,7 +23,7 @@ import { QrScannerView } from '../../impl/qr-scanner-view';
 import { MainNavigation } from '../../navigation/main-navigation';
 import { CodeEntry, codeLength } from './code-entry';
 import { attemptPairing, type PairingOutcome } from './pair-attempt';
-import { asksForPasswordBank, PairConfirm } from './pair-confirm';
+import { PairConfirm } from './pair-confirm';
 
 const notDigitCharacter = /[^0-9]/;
 const notDigitsText = 'Codes will only ever contain numbers';

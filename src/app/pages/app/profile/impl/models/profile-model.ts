@@ -56,11 +56,11 @@ function storedAddressOf(value: Address | null): StoredAddress | null {
 }
 
 /** A deletion of what the service no longer holds has done its job. */
-async function deleting(isDelete: boolean, operation: Promise<void>): Promise<void> {
+async function deleting(operation: Promise<void>): Promise<void> {
   try {
     await operation;
   } catch (error) {
-    if (isDelete && isNotFound(error)) return;
+    if (isNotFound(error)) return;
     throw error;
   }
 }
@@ -85,7 +85,7 @@ function singleSaver<V, S extends SimpleData | Age>(
 ): (value: V | null) => Promise<void> {
   return (value) => {
     const stored = wrap(value);
-    if (stored.isNull) return deleting(true, store.saveOrDelete(stored));
+    if (stored.isNull) return deleting(store.saveOrDelete(stored));
     // read what the service holds, then save again: an update where it differs
     return mendingExists(store.save(stored), async () => {
       await store.get();
@@ -100,7 +100,7 @@ function entrySaver<V, S extends AsJsonGetLookupsNullableEquatable>(
 ): (id: string, value: V | null) => Promise<void> {
   return (id, value) => {
     const stored = wrap(value);
-    if (stored === null || stored.isNull) return deleting(true, store.saveOrDelete(id, stored));
+    if (stored === null || stored.isNull) return deleting(store.saveOrDelete(id, stored));
     // the id is this editor's own: the item there is its own earlier save
     return mendingExists(store.save(id, stored), () => store.update(id, stored));
   };
