@@ -332,7 +332,6 @@ function galleryHost(): NavoKitHost {
     goToIdVerification: open('idverification'),
     goToRequestIdScan: open('request_id_scan'),
     goToAccessRecoverySetup: open('accessrecoverysetup'),
-    inAccessRecoverySetup: () => false,
     featureDocScanning: () => docScanning,
     checkPermissions: () => {
       docScanning = true;

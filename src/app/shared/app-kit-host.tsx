@@ -31,8 +31,11 @@ export function createAppKitHost(): NavoKitHost {
     pushPairing: (c) => go(MainNavigation.pushPairing(c)),
     goToProfile: (c) => go(MainNavigation.goToProfile(c)),
     goToIdVerification: (c) => go(MainNavigation.goToIdVerification(c)),
-    goToAccessRecoverySetup: (c) => go(MainNavigation.goToAccessRecoverySetup(c)),
-    inAccessRecoverySetup: (c) => AccessRecoverySetupNavigation.isSectionRoute(c.route?.settings ?? {}),
+    // on a page of the set-up itself there is nowhere to go
+    goToAccessRecoverySetup: (c) => {
+      if (!AccessRecoverySetupNavigation.isSectionRoute(c.route?.settings ?? {}))
+        go(MainNavigation.goToAccessRecoverySetup(c));
+    },
     goToRequestIdScan: (c) => go(MainNavigation.goToRequestIdScan(c)),
     featureDocScanning: (c) => PreferenceModel.of(c).featureDocScanning,
     checkPermissions: (c) => new NavoUserPermissions(PreferenceModel.of(c), UserModel.of(c)).doCheck(),

@@ -12,10 +12,11 @@ export interface NavoKitHost {
   goToProfile(context: ScreenContext): void;
   /** Opens the identity-document pages. */
   goToIdVerification(context: ScreenContext): void;
-  /** Opens the access-recovery set-up: the codes page while temporary codes are stored, else its first page. */
+  /**
+   * Opens the access-recovery set-up: the codes page while temporary codes are
+   * stored, else its first page. Nothing on a page of the set-up itself.
+   */
   goToAccessRecoverySetup(context: ScreenContext): void;
-  /** Whether the page at `context` is one of the access-recovery set-up's own. */
-  inAccessRecoverySetup(context: ScreenContext): boolean;
   /** Opens the page that asks for document-scanning access. */
   goToRequestIdScan(context: ScreenContext): void;
   /** The document-scanning feature flag ("FEATURE_DOC_SCANNING"; absent is off). */

@@ -26,7 +26,6 @@ export function makeTestHost(overrides: Partial<NavoKitHost> = {}): TestHost {
     goToProfile: () => host.calls.push('goToProfile'),
     goToIdVerification: () => host.calls.push('goToIdVerification'),
     goToAccessRecoverySetup: () => host.calls.push('goToAccessRecoverySetup'),
-    inAccessRecoverySetup: () => false,
     goToRequestIdScan: () => host.calls.push('goToRequestIdScan'),
     featureDocScanning: () => host.docScanning,
     checkPermissions: vi.fn(() => Promise.resolve()),

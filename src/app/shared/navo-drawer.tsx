@@ -133,7 +133,7 @@ export function drawerEntries(host: NavoKitHost, surface: PageSurface | null): D
       icon: <PainterView painter={new LockIcon(iconColor, 3.75)} width={30} height={30} />,
       onTap: (c) => {
         close();
-        if (!host.inAccessRecoverySetup(c)) host.goToAccessRecoverySetup(c);
+        host.goToAccessRecoverySetup(c);
       },
     },
     {
